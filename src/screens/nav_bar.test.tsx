@@ -18,7 +18,7 @@ import { settle } from '@/test/utils';
 
 import { HomeScreen } from './home_screen';
 import { NavBarDepsContext } from './nav_bar';
-import type { NavBarDeps } from './nav_bar_controller';
+import type { NavBarDeps } from './nav_bar_state';
 import { Quorvessa } from './quorvessa';
 
 useTempFolders();

@@ -17,12 +17,12 @@ import { TrainerChatScreen } from '@/screens/trainer_chat';
 import { FixedTextScale, useFixedTextScale } from '@/widgets/fixed_text_scale';
 
 import {
-  NavBarController,
+  NavBarState,
   type NavBarDeps,
   type NavBarParams,
   type NavTab,
   type NavTabKind,
-} from './nav_bar_controller';
+} from './nav_bar_state';
 
 const TAB_ICONS: Record<NavTabKind, AppIconName> = {
   home: 'home',
@@ -53,7 +53,7 @@ export const TAB_ICON_HIGHLIGHT: TourHighlight = {
 export const NavBarDepsContext = createContext<Partial<NavBarDeps>>({});
 
 /** The system back goes Home first while the shell is the page in front. */
-function useShellBack(shell: NavBarController): void {
+function useShellBack(shell: NavBarState): void {
   usePageFocusEffect(
     useCallback(() => {
       const sub = BackHandler.addEventListener('hardwareBackPress', () => !shell.onWillPop());
@@ -62,7 +62,7 @@ function useShellBack(shell: NavBarController): void {
   );
 }
 
-function TabPage({ tab, shell }: { tab: NavTab; shell: NavBarController }) {
+function TabPage({ tab, shell }: { tab: NavTab; shell: NavBarState }) {
   switch (tab.kind) {
     case 'home':
       return (
@@ -145,7 +145,7 @@ function NavBarItem({
 export function NavBar(props: NavBarProps) {
   const fixedScale = useFixedTextScale();
   const deps = useContext(NavBarDepsContext);
-  const [shell] = useState(() => new NavBarController(props, deps));
+  const [shell] = useState(() => new NavBarState(props, deps));
   useEffect(() => shell.attach(), [shell]);
   useNotifier(shell);
   useShellBack(shell);

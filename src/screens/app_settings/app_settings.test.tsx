@@ -10,7 +10,7 @@ import { partialUserJson } from '@/services/user.service';
 import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
 
 import { AppSettings } from './app_settings';
-import { AppSettingsState, type HealthRow } from './app_settings_controller';
+import { AppSettingsState, type HealthRow } from './app_settings_state';
 
 const rows: HealthRow[] = ['nutrition', 'water', 'sleep', 'steps'];
 

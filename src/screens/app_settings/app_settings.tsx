@@ -23,7 +23,7 @@ import {
   type HealthRow,
   type TimeOfDay,
   type TimeWhich,
-} from './app_settings_controller';
+} from './app_settings_state';
 import { showDynamicCaloriesSheet } from './dynamic_calories_sheet';
 
 const GREEN = palette.success;

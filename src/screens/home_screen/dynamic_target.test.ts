@@ -22,7 +22,7 @@ import {
   surplusDeficitCal,
   tdeeOf,
 } from './dynamic_target';
-import { HomeScreenController } from './home_screen_controller';
+import { HomeScreenState } from './home_screen_state';
 
 useTempFolders();
 
@@ -208,7 +208,7 @@ describe('setTargets', () => {
     const insights = jest
       .spyOn(providers.read('HomeInsightsProvider'), 'loadGoalsInsights')
       .mockResolvedValue(undefined);
-    const c = new HomeScreenController({
+    const c = new HomeScreenState({
       providers,
       services: { getStoredUser: async () => user },
     });
@@ -327,7 +327,7 @@ describe("how the read of the day's targets ended", () => {
     jest
       .spyOn(providers.read('HomeInsightsProvider'), 'loadGoalsInsights')
       .mockResolvedValue(undefined);
-    const c = new HomeScreenController({
+    const c = new HomeScreenState({
       providers,
       services: { getStoredUser: async () => man() },
     });

@@ -17,7 +17,6 @@ import type { ActivityInfo } from '@/models/activity_info';
 import type { HealthTargetsStatus } from '@/models/app_settings';
 import { HomeCards } from '@/widgets/home_page';
 
-import type { HomeScreenController } from './home_screen_controller';
 import { buildSessionIcon } from './home_screen_elements';
 import {
   targetChecklist,
@@ -27,6 +26,7 @@ import {
   type waterFigures,
 } from './home_screen_figures';
 import { CardioActivities, TargetRows } from './home_screen_parts';
+import type { HomeScreenState } from './home_screen_state';
 
 const run = (p: Promise<unknown> | void) => {
   if (p) unawaited(p);
@@ -34,7 +34,7 @@ const run = (p: Promise<unknown> | void) => {
 
 /** The three value cards, the water card and, before the first meal, the blur over them. */
 export function NutritionBlock(props: {
-  c: HomeScreenController;
+  c: HomeScreenState;
   nutritionTarget: Ref<View>;
   calorieCardSlot: Ref<View>;
   goals: ReturnType<typeof nutritionTargets>;
@@ -127,7 +127,7 @@ export function CardioCard({
   c,
   activities,
 }: {
-  c: HomeScreenController;
+  c: HomeScreenState;
   activities: readonly ActivityInfo[];
 }) {
   const hasActivities = activities.length > 0;
@@ -169,7 +169,7 @@ export function WorkoutsCard({
   hasWorkouts,
   gender,
 }: {
-  c: HomeScreenController;
+  c: HomeScreenState;
   hasWorkouts: boolean;
   gender: unknown;
 }) {
@@ -211,7 +211,7 @@ export function TargetsCard({
   c,
   status,
 }: {
-  c: HomeScreenController;
+  c: HomeScreenState;
   status: HealthTargetsStatus | null;
 }) {
   const checklist = targetChecklist(status);

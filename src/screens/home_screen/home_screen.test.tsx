@@ -18,7 +18,7 @@ import { act, fireEvent, render, screen, within } from '@/test/utils';
 import type { MyCameraDialogParams } from '@/widgets/camera_dialog_widget/camera_dialog_state';
 
 import { HomeScreen, type HomeScreenProps } from './home_screen';
-import { HomeScreenController, type HomeScreenServices } from './home_screen_controller';
+import { HomeScreenState, type HomeScreenServices } from './home_screen_state';
 
 // The banner strip turns as a carousel only with two banners, which no case here shows; the
 // carousel and the animation library under it are the larger part of what the screen imports.
@@ -72,17 +72,17 @@ function recordingServices(
 }
 
 let providers: RootProviders;
-let controller: HomeScreenController | null;
+let controller: HomeScreenState | null;
 /** Applied to the screen's controller when it starts, in place of its start-up work. */
-let patch: (c: HomeScreenController) => void;
+let patch: (c: HomeScreenState) => void;
 
 beforeEach(() => {
   calls = [];
   controller = null;
   providers = new RootProviders();
   patch = () => {};
-  jest.spyOn(HomeScreenController.prototype, 'start').mockImplementation(function (
-    this: HomeScreenController,
+  jest.spyOn(HomeScreenState.prototype, 'start').mockImplementation(function (
+    this: HomeScreenState,
   ) {
     controller = this;
     this.update = () => void calls.push('update');

@@ -31,7 +31,6 @@ import { updatePromptContext } from '@/widgets/update_app_sheet';
 
 import { openHomeCameraSheet, voiceSheetOpener } from './home_capture_sheets';
 import { CardioCard, NutritionBlock, TargetsCard, WorkoutsCard } from './home_dashboard_cards';
-import { HomeScreenController, type HomeScreenServices } from './home_screen_controller';
 import {
   firstName,
   intakeTexts,
@@ -46,6 +45,7 @@ import {
   streakHistorySheet,
   TargetsErrorLayout,
 } from './home_screen_parts';
+import { HomeScreenState, type HomeScreenServices } from './home_screen_state';
 import { showTutorialIntroduction, tutorialStepCard } from './home_tutorial_cards';
 
 /** What the navigation shell hands the home screen. */
@@ -88,7 +88,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
       openMealEditor: (p) => c.services.openMealEditor(p),
       closeTopPage: () => c.services.closeTopPage(),
     });
-    const c: HomeScreenController = new HomeScreenController({
+    const c: HomeScreenState = new HomeScreenState({
       providers,
       campaignDialogs,
       params: {

@@ -181,7 +181,7 @@ export interface PermissionCallbacks {
   onDeny(): Promise<void>;
 }
 
-export interface HomeScreenControllerOptions {
+export interface HomeScreenStateOptions {
   providers: Pick<RootProviders, 'read'>;
   params?: HomeScreenParams;
   /** The dialogs a campaign shows; without them no campaign is checked. */
@@ -226,7 +226,7 @@ export type OwnServices =
   | 'openTextEntry';
 
 export function defaultServices(
-  options: HomeScreenControllerOptions,
+  options: HomeScreenStateOptions,
 ): Omit<HomeScreenServices, OwnServices> {
   const { providers, campaignDialogs } = options;
   return {

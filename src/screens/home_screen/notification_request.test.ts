@@ -7,7 +7,7 @@ import { env } from '@/platform/env';
 import { preferences } from '@/platform/preferences';
 import { RootProviders } from '@/providers/root_providers';
 
-import { HomeScreenController, type PermissionCallbacks } from './home_screen_controller';
+import { HomeScreenState, type PermissionCallbacks } from './home_screen_state';
 import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 let server: Standin;
@@ -34,7 +34,7 @@ type Answer = 'allow' | 'deny';
  */
 function setUp(config: unknown, answers: { request: Answer; second?: Answer }) {
   const log: string[] = [];
-  const c = new HomeScreenController({
+  const c = new HomeScreenState({
     providers: new RootProviders(),
     params: { isFirstNav: true },
     services: {

@@ -92,20 +92,13 @@ class BusyState extends ChangeNotifier {
   };
 }
 
-/** The picture landing page's current picture and "Get Started". */
+/** The picture landing page's "Get Started": the way the variant gives, and its busy flag. */
 export class GetStartedState extends BusyState {
-  index = 0;
   /** Asked for once per screen, at the first "Get Started". */
   private variantRequest: Promise<Variant | null> | null = null;
 
   constructor(private readonly deps: LandingDeps = appDeps) {
     super();
-  }
-
-  setIndex(index: number): void {
-    if (index === this.index) return;
-    this.index = index;
-    this.notifyListeners();
   }
 
   async getStarted(): Promise<void> {

@@ -156,8 +156,8 @@ export function LandingPage({ state: given }: { state?: LandingPageState }) {
         </View>
         <AppButton
           label="Get Started"
-          onPress={() => void state.getStarted()}
-          disabled={state.busy}
+          onPress={() => void state.starter.getStarted()}
+          disabled={state.starter.busy}
           size="xlarge"
           shape="pill"
           weight="bold"
@@ -166,7 +166,7 @@ export function LandingPage({ state: given }: { state?: LandingPageState }) {
         <LogInLine color={palette.onPrimary} linkColor={appTheme.primary} />
         <LegalLine color={palette.onPrimary} linkColor={palette.surface} />
       </View>
-      {state.busy ? <BusyLayer testID="landing-busy" /> : null}
+      {state.starter.busy ? <BusyLayer testID="landing-busy" /> : null}
     </Screen>
   );
 }

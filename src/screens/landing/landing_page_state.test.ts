@@ -76,3 +76,22 @@ describe('the picture carousel', () => {
     },
   );
 });
+
+describe('"Get Started" on the picture page', () => {
+  it('redraws the page while it waits for the variant and once it is done', async () => {
+    let answer: (v: null) => void = () => undefined;
+    const went: unknown[] = [];
+    const state = new LandingPageState({
+      go: (page) => went.push(page),
+      fetchVariant: () => new Promise((r) => (answer = r)),
+    });
+    const busyAtEachDraw: boolean[] = [];
+    state.addListener(() => busyAtEachDraw.push(state.starter.busy));
+    const pressing = state.starter.getStarted();
+    expect(busyAtEachDraw).toEqual([true]);
+    answer(null);
+    await pressing;
+    expect(busyAtEachDraw).toEqual([true, false]);
+    expect(went).toEqual([{ page: 'login', values: { showSkip: true } }]);
+  });
+});

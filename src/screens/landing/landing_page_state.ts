@@ -1,6 +1,8 @@
 // The picture landing page: its pictures, the current one, its own timer for the automatic
 // moves (paused while a finger rests on the pictures) and "Get Started".
-import { GetStartedState } from './landing_flow';
+import { ChangeNotifier } from '@/base/change_notifier';
+
+import { GetStartedState, type LandingDeps } from './landing_flow';
 
 export const CAROUSEL_PICTURES = [
   'assets/images/carousel/carousel1.png',
@@ -27,7 +29,13 @@ export interface CarouselMove {
   seq: number;
 }
 
-export class LandingPageState extends GetStartedState {
+/**
+ * The carousel's pictures and moves, beside the page's "Get Started" (`starter`), whose busy
+ * flag redraws the page as well.
+ */
+export class LandingPageState extends ChangeNotifier {
+  readonly starter: GetStartedState;
+  index = 0;
   pictures: string[] = [...CAROUSEL_PICTURES];
   move: CarouselMove | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -35,15 +43,23 @@ export class LandingPageState extends GetStartedState {
   private running = false;
   private smallScreen = false;
 
+  constructor(deps?: LandingDeps) {
+    super();
+    this.starter = new GetStartedState(deps);
+    this.starter.addListener(() => this.notifyListeners());
+  }
+
   /** The screen's height decides whether pictures 3 and 4 get their small-screen forms. */
   setScreenHeight(height: number): void {
     this.smallScreen = height <= SMALL_SCREEN_MAX_HEIGHT;
     this.replaceForSmallScreen();
   }
 
-  override setIndex(index: number): void {
-    super.setIndex(index);
-    if (this.replaceForSmallScreen()) this.notifyListeners();
+  /** The current picture, in its small-screen form where the screen needs that. */
+  setIndex(index: number): void {
+    const moved = index !== this.index;
+    this.index = index;
+    if (this.replaceForSmallScreen() || moved) this.notifyListeners();
   }
 
   /** Swaps the current picture for its small-screen form; true when it did. */

@@ -55,7 +55,7 @@ describe('step 1', () => {
 
     // Spaces: the outline turns grey again, the line stays.
     fireEvent.changeText(name, '   ');
-    expect(state.nameText).toBe('   ');
+    expect(state.answers.nameText).toBe('   ');
     expect(styleOf('onboarding-name').borderColor).toBe(OUTLINE_GREY);
     expect(screen.getByText('Please enter your full name')).toBeTruthy();
     fireEvent.changeText(name, 'Ana Maria');
@@ -64,10 +64,10 @@ describe('step 1', () => {
 
   it('shows a stored date without leading zeros, in black, and the sex', () => {
     shown(1, (s) => {
-      s.dob = new Date(1990, 2, 5);
-      s.gender = 'Male';
-      s.showDobError = true;
-      s.showGenderError = true;
+      s.answers.dob = new Date(1990, 2, 5);
+      s.answers.gender = 'Male';
+      s.answers.showDobError = true;
+      s.answers.showGenderError = true;
     });
     expect(textColour('5/3/1990')).toBe(palette.text);
     expect(textColour('Male')).toBe(palette.text);
@@ -93,16 +93,16 @@ describe('step 1', () => {
       ).color,
     ).toBe(appTheme.primary);
     fireEvent.press(screen.getByTestId('sheet-save'));
-    expect(state.gender).toBe('Female');
+    expect(state.answers.gender).toBe('Female');
     expect(screen.queryByTestId('gender-sheet')).toBeNull();
     expect(textColour('Female')).toBe(palette.text);
 
     // A tap only moves the highlight; the close button stores nothing.
     fireEvent.press(screen.getByTestId('onboarding-gender'));
     fireEvent.press(screen.getByTestId('gender-option-Male'));
-    expect(state.gender).toBe('Female');
+    expect(state.answers.gender).toBe('Female');
     fireEvent.press(screen.getByTestId('sheet-close'));
-    expect(state.gender).toBe('Female');
+    expect(state.answers.gender).toBe('Female');
     expect(screen.queryByTestId('gender-sheet')).toBeNull();
     dismiss.mockRestore();
   });
@@ -115,8 +115,8 @@ describe('step 1', () => {
     fireEvent.press(screen.getByTestId('date-wheel-year-item-50'));
     fireEvent.press(screen.getByTestId('sheet-save'));
     const thisYear = new Date().getFullYear();
-    expect(state.yob).toBe(thisYear - 50);
-    expect(state.dob?.getFullYear()).toBe(thisYear - 50);
+    expect(state.answers.yob).toBe(thisYear - 50);
+    expect(state.answers.dob?.getFullYear()).toBe(thisYear - 50);
     expect(screen.queryByTestId('date-sheet')).toBeNull();
   });
 });
@@ -182,13 +182,13 @@ describe('steps 2 and 3', () => {
     expect(selectedItem('weight-wheel-tenths')).toEqual(['0']);
     fireEvent.press(screen.getByTestId('weight-wheel-whole-item-65')); // 95
     fireEvent.press(screen.getByTestId('weight-wheel-tenths-item-4'));
-    expect(state.weightText).toBe('95.4');
+    expect(state.answers.weightText).toBe('95.4');
     const wholeItems = screen.getAllByTestId(/^weight-wheel-whole-item-/);
     expect(wholeItems).toHaveLength(371);
 
     fireEvent.press(screen.getByTestId('weight-tabs-1'));
-    expect(state.weightUnit).toBe('lbs');
-    expect(state.weightText).toBe('95.4');
+    expect(state.answers.weightUnit).toBe('lbs');
+    expect(state.answers.weightText).toBe('95.4');
     expect(screen.getByTestId('weight-unit')).toHaveTextContent('lbs');
     expect(screen.getByTestId('weight-tabs-1').props.accessibilityState.selected).toBe(true);
     expect(screen.getAllByTestId(/^weight-wheel-whole-item-/)).toHaveLength(371);
@@ -201,21 +201,21 @@ describe('steps 2 and 3', () => {
     const cm = screen.getAllByTestId(/^height-cm-wheel-whole-item-/);
     expect([cm.length, selectedItem('height-cm-wheel-whole')[0]]).toEqual([130, '181']);
     fireEvent.press(screen.getByTestId('height-cm-wheel-tenths-item-5'));
-    expect(state.heightCmText).toBe('181.5');
+    expect(state.answers.heightCmText).toBe('181.5');
 
     fireEvent.press(screen.getByTestId('height-tabs-1'));
-    expect(state.heightUnit).toBe('ft');
+    expect(state.answers.heightUnit).toBe('ft');
     expect(selectedItem('height-feet-wheel')).toEqual(['6']);
     expect(selectedItem('height-inches-wheel')).toEqual(['0']);
     expect(screen.getAllByTestId(/^height-feet-wheel-item-/)).toHaveLength(5);
     expect(screen.getAllByTestId(/^height-inches-wheel-item-/)).toHaveLength(12);
-    expect(state.heightCm).toBeCloseTo(182.88, 10);
+    expect(state.answers.heightCm).toBeCloseTo(182.88, 10);
     fireEvent.press(screen.getByTestId('height-inches-wheel-item-2'));
     fireEvent.press(screen.getByTestId('height-feet-wheel-item-2'));
-    expect([state.heightFeetText, state.heightInchesText]).toEqual(['5', '2']);
+    expect([state.answers.heightFeetText, state.answers.heightInchesText]).toEqual(['5', '2']);
 
     fireEvent.press(screen.getByTestId('height-tabs-0'));
-    expect(state.heightCmText).toBe('181.5');
+    expect(state.answers.heightCmText).toBe('181.5');
     expect(selectedItem('height-cm-wheel-whole')).toEqual(['181']);
   });
 });

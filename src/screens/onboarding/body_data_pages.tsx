@@ -84,7 +84,7 @@ function SelectBox({
 
 /** Step 1: name, birth date and biological sex. */
 export function Step1Content({ state }: { state: OnboardingScreenState }) {
-  const nameOutlineRed = state.showNameError && state.nameText === '';
+  const nameOutlineRed = state.answers.showNameError && state.answers.nameText === '';
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <Text style={styles.title}>Just a few essentials to get us started</Text>
@@ -97,7 +97,7 @@ export function Step1Content({ state }: { state: OnboardingScreenState }) {
         <AppTextField
           accessibilityLabel="Name"
           autoCapitalize="words"
-          value={state.nameText}
+          value={state.answers.nameText}
           onChangeText={(text) =>
             state.update((s) => {
               s.nameText = text;
@@ -106,17 +106,17 @@ export function Step1Content({ state }: { state: OnboardingScreenState }) {
           style={[styles.input, { borderColor: nameOutlineRed ? ERROR_RED : OUTLINE_GREY }]}
           testID="onboarding-name"
         />
-        {state.showNameError && state.nameText.trim() === '' ? (
+        {state.answers.showNameError && state.answers.nameText.trim() === '' ? (
           <ErrorLine text="Please enter your full name" testID="onboarding-name-error" />
         ) : null}
       </View>
       <View>
         <SelectBox
-          value={state.dob == null ? null : birthDateText(state.dob)}
+          value={state.answers.dob == null ? null : birthDateText(state.answers.dob)}
           placeholder="Date of Birth"
-          error={state.showDobError && state.dob == null}
+          error={state.answers.showDobError && state.answers.dob == null}
           onPress={() =>
-            showDatePicker(state.dob, (date) =>
+            showDatePicker(state.answers.dob, (date) =>
               state.update((s) => {
                 s.dob = date;
                 s.yob = date.getFullYear();
@@ -125,17 +125,17 @@ export function Step1Content({ state }: { state: OnboardingScreenState }) {
           }
           testID="onboarding-dob"
         />
-        {state.showDobError && state.dob == null ? (
+        {state.answers.showDobError && state.answers.dob == null ? (
           <ErrorLine text="Please enter your Date of Birth" testID="onboarding-dob-error" />
         ) : null}
       </View>
       <View>
         <SelectBox
-          value={state.gender}
+          value={state.answers.gender}
           placeholder="Biological Sex"
-          error={state.showGenderError && state.gender == null}
+          error={state.answers.showGenderError && state.answers.gender == null}
           onPress={() =>
-            showGenderPicker(state.gender, (gender) =>
+            showGenderPicker(state.answers.gender, (gender) =>
               state.update((s) => {
                 s.gender = gender;
               }),
@@ -143,7 +143,7 @@ export function Step1Content({ state }: { state: OnboardingScreenState }) {
           }
           testID="onboarding-gender"
         />
-        {state.showGenderError && state.gender == null ? (
+        {state.answers.showGenderError && state.answers.gender == null ? (
           <ErrorLine text="Please enter your Gender" testID="onboarding-gender-error" />
         ) : null}
       </View>
@@ -246,7 +246,7 @@ export function Step2Content({ state }: { state: OnboardingScreenState }) {
       <View style={{ height: height / 10 }} />
       <View style={styles.pickers}>
         <DecimalWheels
-          text={state.weightText}
+          text={state.answers.weightText}
           items={weightItems}
           from={WEIGHT_RANGE[0]}
           to={WEIGHT_RANGE[1]}
@@ -258,12 +258,12 @@ export function Step2Content({ state }: { state: OnboardingScreenState }) {
           testID="weight-wheel"
         />
         <Text style={styles.unit} testID="weight-unit">
-          {state.weightUnit}
+          {state.answers.weightUnit}
         </Text>
       </View>
       <UnitTabs
         labels={['kg', 'lbs']}
-        selected={state.weightUnit === 'kg' ? 0 : 1}
+        selected={state.answers.weightUnit === 'kg' ? 0 : 1}
         onTap={(i) =>
           state.update((s) => {
             s.weightUnit = i === 0 ? 'kg' : 'lbs';
@@ -278,8 +278,8 @@ export function Step2Content({ state }: { state: OnboardingScreenState }) {
 /** Step 3: the height in centimetres or in feet and inches; each keeps its own texts. */
 export function Step3Content({ state }: { state: OnboardingScreenState }) {
   const { height } = useWindowDimensions();
-  const feet = Number.parseInt(state.heightFeetText, 10);
-  const inches = Number.parseInt(state.heightInchesText, 10);
+  const feet = Number.parseInt(state.answers.heightFeetText, 10);
+  const inches = Number.parseInt(state.answers.heightInchesText, 10);
   return (
     <ScrollView contentContainerStyle={styles.page}>
       {imageTextHeader(rulerImage, 'AWESOME, YOU ARE DOING GREAT!')}
@@ -289,10 +289,10 @@ export function Step3Content({ state }: { state: OnboardingScreenState }) {
         objectives.
       </Text>
       <View style={{ height: height / 10 }} />
-      {state.heightUnit === 'cm' ? (
+      {state.answers.heightUnit === 'cm' ? (
         <View style={styles.pickers}>
           <DecimalWheels
-            text={state.heightCmText}
+            text={state.answers.heightCmText}
             items={heightCmItems}
             from={HEIGHT_CM_RANGE[0]}
             to={HEIGHT_CM_RANGE[1]}
@@ -337,7 +337,7 @@ export function Step3Content({ state }: { state: OnboardingScreenState }) {
       )}
       <UnitTabs
         labels={['cms', 'ft/in']}
-        selected={state.heightUnit === 'cm' ? 0 : 1}
+        selected={state.answers.heightUnit === 'cm' ? 0 : 1}
         onTap={(i) =>
           state.update((s) => {
             s.heightUnit = i === 0 ? 'cm' : 'ft';

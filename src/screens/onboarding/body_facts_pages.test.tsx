@@ -13,9 +13,9 @@ function shown(step: number, change: (s: OnboardingScreenState) => void = () => 
   });
   state.stepLoaded = true;
   state.step = step;
-  state.nameText = 'Ana Maria';
-  state.gender = 'Male';
-  state.yob = 1996;
+  state.answers.nameText = 'Ana Maria';
+  state.answers.gender = 'Male';
+  state.answers.yob = 1996;
   change(state);
   renderWithApp(<OnboardingView state={state} />);
   return state;
@@ -38,7 +38,7 @@ describe('the facts and targets pages', () => {
 
   it('step 11 stops the slider at five steps and sets the activity level', () => {
     const state = shown(11, (s) => {
-      s.onboardDataRetainer = { targetActivity: 'Gain Muscle' };
+      s.answers.onboardDataRetainer = { targetActivity: 'Gain Muscle' };
     });
     const slider = text('steps-slider');
     expect([slider.props.minimumValue, slider.props.maximumValue, slider.props.step]).toEqual([
@@ -49,22 +49,25 @@ describe('the facts and targets pages', () => {
     expect(text('steps-value')).toHaveTextContent('7500 steps');
     expect(text('steps-recommended')).toHaveTextContent('(recommended)');
     slide('steps-slider', 15000);
-    expect([state.targetSteps, state.activityLevel]).toEqual([15000, 'Extra active']);
+    expect([state.answers.targetSteps, state.answers.activityLevel]).toEqual([
+      15000,
+      'Extra active',
+    ]);
     expect(text('steps-recommended')).toHaveTextContent(/^$/);
     expect(text('tdee-value')).toHaveTextContent(`${Math.trunc(1786.25 * 1.8)} kcal`);
   });
 
   it('step 11 leaves the TDEE out without a year of birth', () => {
-    shown(11, (s) => (s.yob = null));
+    shown(11, (s) => (s.answers.yob = null));
     expect(screen.queryByTestId('tdee-value')).toBeNull();
     expect(screen.getByText('Total Daily Energy Expenditure (TDEE)')).toBeTruthy();
   });
 
   it('step 12 sets the rate in tenths and marks a target that is too low', () => {
     const state = shown(12, (s) => {
-      s.targetActivity = 'Lose Weight';
-      s.activityLevel = 'Little or no activity';
-      s.targetFatLoss = 0;
+      s.answers.targetActivity = 'Lose Weight';
+      s.answers.activityLevel = 'Little or no activity';
+      s.answers.targetFatLoss = 0;
     });
     expect(text('nutrition-sentence')).toHaveTextContent(
       'Since your target is to Lose Weight, we will attempt to create a caloric deficit in your diet.',
@@ -76,7 +79,7 @@ describe('the facts and targets pages', () => {
     expect(text('calorie-value')).toHaveTextContent('2140 kcal');
     expect(screen.queryByTestId('rate-not-recommended')).toBeNull();
     slide('rate-slider', 0.4624);
-    expect(state.targetFatLoss).toBe(0.5);
+    expect(state.answers.targetFatLoss).toBe(0.5);
     expect(text('rate-value')).toHaveTextContent('0.5 kg/week');
     expect(text('calorie-value')).toHaveTextContent('1590 kcal');
     expect(text('rate-not-recommended')).toHaveTextContent('(Not Recommended)');
@@ -84,8 +87,8 @@ describe('the facts and targets pages', () => {
 
   it('step 12 for muscle gain has no rate section and speaks of bulking', () => {
     shown(12, (s) => {
-      s.targetActivity = 'Gain Muscle';
-      s.weightUnit = 'lbs';
+      s.answers.targetActivity = 'Gain Muscle';
+      s.answers.weightUnit = 'lbs';
     });
     expect(screen.queryByTestId('rate-section')).toBeNull();
     expect(text('nutrition-sentence')).toHaveTextContent(
@@ -95,7 +98,7 @@ describe('the facts and targets pages', () => {
   });
 
   it('step 12 lets a pound user go up to 1.5 a week', () => {
-    shown(12, (s) => (s.weightUnit = 'lbs'));
+    shown(12, (s) => (s.answers.weightUnit = 'lbs'));
     expect(text('rate-slider').props.maximumValue).toBe(1.5);
     expect(text('nutrition-sentence')).toHaveTextContent(/Lose Weight and Gain Muscle/);
   });
@@ -113,7 +116,7 @@ describe('the facts and targets pages', () => {
     expect(text('sleep-value')).toHaveTextContent('8.0 hrs/day');
     slide('sleep-slider', 7.2871);
     expect(text('sleep-value')).toHaveTextContent('7.3 hrs/day');
-    expect(state.targetSleep).toBe(7.3);
+    expect(state.answers.targetSleep).toBe(7.3);
     screen.unmount();
 
     const water = shown(15);
@@ -121,6 +124,6 @@ describe('the facts and targets pages', () => {
     slide('water-slider', 14.97);
     expect(text('water-value')).toHaveTextContent('14 glasses/day');
     slide('water-slider', 15);
-    expect(water.targetGlasses).toBe(15);
+    expect(water.answers.targetGlasses).toBe(15);
   });
 });

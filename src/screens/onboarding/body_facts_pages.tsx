@@ -110,13 +110,13 @@ export function Step10Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
       <Text style={[pageStyles.title, styles.centred]} testID="facts-title">
-        {factsTitle(state)}
+        {factsTitle(state.answers)}
       </Text>
       <FigureCard outline={GREEN} image={images.bmr} testID="bmr-card">
         <Text style={[styles.cardTitle, { color: GREEN }]}>Basal Metabolic</Text>
         <Text style={[styles.cardTitle, { color: GREEN }]}>Rate (BMR)</Text>
         <Text style={[styles.figure, { color: GREEN }]} testID="bmr-value">
-          {bmrText(state)}
+          {bmrText(state.answers)}
         </Text>
         <Text style={styles.cardText}>
           This is the amount of calories burnt for your bodily functions aka ‘Metabolism’. This
@@ -127,7 +127,7 @@ export function Step10Content({ state }: Props) {
       <FigureCard outline={appTheme.primary} image={images.bmi} testID="bmi-card">
         <Text style={styles.cardTitle}>Body Mass Index (BMI)</Text>
         <Text style={styles.figure} testID="bmi-value">
-          {bmiText(state)}
+          {bmiText(state.answers)}
         </Text>
         <Text style={styles.cardText}>
           Body Mass Index, is a numeric value derived from a person’s height and weight, providing
@@ -142,7 +142,7 @@ export function Step10Content({ state }: Props) {
 
 /** Step 11: the steps target, which also sets the activity level, and the TDEE. */
 export function Step11Content({ state }: Props) {
-  const tdee = tdeeText(state);
+  const tdee = tdeeText(state.answers);
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
       <Text style={pageStyles.title}>Set your target activity level</Text>
@@ -152,13 +152,13 @@ export function Step11Content({ state }: Props) {
         }
       </Text>
       <Text style={[styles.figure, styles.centred]} testID="steps-value">
-        {`${state.targetSteps} steps`}
+        {`${state.answers.targetSteps} steps`}
       </Text>
       <Text style={[styles.recommended, styles.centred]} testID="steps-recommended">
-        {stepsRecommendation(state)}
+        {stepsRecommendation(state.answers)}
       </Text>
       <TargetSlider
-        value={state.targetSteps}
+        value={state.answers.targetSteps}
         min={5000}
         max={15000}
         step={2500}
@@ -190,16 +190,16 @@ export function Step11Content({ state }: Props) {
 
 /** Step 12: the calorie target and, unless the goal is muscle gain, the weekly rate. */
 export function Step12Content({ state }: Props) {
-  const gain = isMuscleGain(state);
+  const gain = isMuscleGain(state.answers);
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
       <Text style={pageStyles.title}>Let&apos;s look at our nutrition goals</Text>
       <PictureWithBox image={images.nutrition}>
         <Text style={styles.boxText} testID="nutrition-sentence">
           {'Since your target is to '}
-          <Text style={styles.bold}>{state.targetActivity}</Text>
+          <Text style={styles.bold}>{state.answers.targetActivity}</Text>
           {', we will attempt to create a caloric '}
-          <Text style={styles.bold}>{caloricAim(state.targetActivity)}</Text>
+          <Text style={styles.bold}>{caloricAim(state.answers.targetActivity)}</Text>
           {' in your diet.'}
         </Text>
       </PictureWithBox>
@@ -209,9 +209,9 @@ export function Step12Content({ state }: Props) {
             Set a desired rate of fat loss. Don’t worry, we can always change this later.
           </Text>
           <TargetSlider
-            value={state.targetFatLoss}
+            value={state.answers.targetFatLoss}
             min={0}
-            max={maxFatLossRate(state.weightUnit)}
+            max={maxFatLossRate(state.answers.weightUnit)}
             onChange={(v) =>
               state.update((s) => {
                 s.targetFatLoss = fatLossFromSlider(v);
@@ -220,8 +220,8 @@ export function Step12Content({ state }: Props) {
             testID="rate-slider"
           />
           <Text style={[styles.rate, styles.centred]}>
-            <Text testID="rate-value">{fatLossRateText(state)}</Text>
-            {isTargetNotRecommended(state) ? (
+            <Text testID="rate-value">{fatLossRateText(state.answers)}</Text>
+            {isTargetNotRecommended(state.answers) ? (
               <Text style={{ color: ERROR_RED }} testID="rate-not-recommended">
                 {' (Not Recommended)'}
               </Text>
@@ -232,10 +232,10 @@ export function Step12Content({ state }: Props) {
       <FigureCard outline={appTheme.primary} testID="calorie-card">
         <Text style={styles.cardTitle}>Target Caloric Intake</Text>
         <Text style={styles.figure} testID="calorie-value">
-          {`${calorieTargetOf(state)} kcal`}
+          {`${calorieTargetOf(state.answers)} kcal`}
         </Text>
         <Text style={styles.cardText} testID="calorie-sentence">
-          {`This is approximately what you need to consume for ${calorieCardEnding(state)}`}
+          {`This is approximately what you need to consume for ${calorieCardEnding(state.answers)}`}
         </Text>
         <Text style={styles.cardText}>
           Note: This is a starting point and can be adjusted later in the app based on your progress
@@ -258,16 +258,18 @@ export function Step13Content({ state }: Props) {
         <Image source={images.protein} style={styles.boxImage} resizeMode="contain" />
         <Text style={[styles.boxText, styles.flex]} testID="protein-sentence">
           {'Since your target is to '}
-          <Text style={styles.bold}>{state.targetActivity}</Text>
+          <Text style={styles.bold}>{state.answers.targetActivity}</Text>
           {', we will target consuming '}
-          <Text style={styles.bold}>{proteinMultiplierText(state.getProteinMultiplier())}</Text>
+          <Text style={styles.bold}>
+            {proteinMultiplierText(state.answers.getProteinMultiplier())}
+          </Text>
           {' protein per kg of your body weight.'}
         </Text>
       </View>
       <FigureCard outline={appTheme.primary} testID="protein-card">
         <Text style={styles.cardTitle}>Target Protein Intake</Text>
         <Text style={styles.figure} testID="protein-value">
-          {proteinTargetText(state)}
+          {proteinTargetText(state.answers)}
         </Text>
         <Text style={styles.cardText}>
           This is approximately what you need to consume to sustain a healthy lifestyle while
@@ -290,7 +292,7 @@ export function Step14Content({ state }: Props) {
       </Text>
       <Text style={[styles.cardTitle, styles.centred]}>Target Sleep</Text>
       <TargetSlider
-        value={state.targetSleep}
+        value={state.answers.targetSleep}
         min={5}
         max={10}
         onChange={(v) =>
@@ -301,7 +303,7 @@ export function Step14Content({ state }: Props) {
         testID="sleep-slider"
       />
       <Text style={[styles.figure, styles.centred]} testID="sleep-value">
-        {sleepText(state.targetSleep)}
+        {sleepText(state.answers.targetSleep)}
       </Text>
       <PictureWithBox image={images.sleep}>
         <Text style={styles.boxText}>
@@ -325,7 +327,7 @@ export function Step15Content({ state }: Props) {
       </Text>
       <Text style={[styles.cardTitle, styles.centred]}>Water Intake</Text>
       <TargetSlider
-        value={state.targetGlasses}
+        value={state.answers.targetGlasses}
         min={5}
         max={15}
         onChange={(v) =>
@@ -336,7 +338,7 @@ export function Step15Content({ state }: Props) {
         testID="water-slider"
       />
       <Text style={[styles.figure, styles.centred]} testID="water-value">
-        {glassesText(state.targetGlasses)}
+        {glassesText(state.answers.targetGlasses)}
       </Text>
       <View style={styles.whiteBox}>
         <Image source={images.water} style={styles.smallImage} resizeMode="contain" />

@@ -22,8 +22,8 @@ function shown(
   });
   state.stepLoaded = true;
   state.step = step;
-  state.healthConditionFlags = [false, false, false, false, false];
-  state.discoveryAnswerFlags = [false, false, false, false, false];
+  state.answers.healthConditionFlags = [false, false, false, false, false];
+  state.answers.discoveryAnswerFlags = [false, false, false, false, false];
   change(state);
   const view = (
     <>
@@ -75,23 +75,26 @@ describe('steps 4 to 7', () => {
     });
 
     fireEvent.press(screen.getByText('Sedentary (Desk Job)'));
-    expect([state.selectedActivityIndex, state.currentActivity]).toEqual([
+    expect([state.answers.selectedActivityIndex, state.answers.currentActivity]).toEqual([
       0,
       'Little or no activity',
     ]);
     fireEvent.press(screen.getByText('Dynamic Movement (Varied Intensity)'));
-    expect(state.currentActivity).toBe('Dynamic movement');
+    expect(state.answers.currentActivity).toBe('Dynamic movement');
     expect(selectedCards('activity-card')).toEqual(['activity-card-4']);
   });
 
   it('step 5 preselects the suggested goal and stores the value, not the title', () => {
     const state = shown(5, (s) => {
-      s.targetActivity = 'Gain Muscle';
-      s.selectedGoalIndex = 2;
+      s.answers.targetActivity = 'Gain Muscle';
+      s.answers.selectedGoalIndex = 2;
     });
     expect(selectedCards('goal-card')).toEqual(['goal-card-2']);
     fireEvent.press(screen.getByText('Lose weight'));
-    expect([state.selectedGoalIndex, state.targetActivity]).toEqual([1, 'Lose Weight']);
+    expect([state.answers.selectedGoalIndex, state.answers.targetActivity]).toEqual([
+      1,
+      'Lose Weight',
+    ]);
     screen.unmount();
     shown(5);
     expect(selectedCards('goal-card')).toEqual(['goal-card-0']);
@@ -105,10 +108,10 @@ describe('steps 4 to 7', () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect([selected('answer-yes'), selected('answer-no')]).toEqual([true, false]);
     fireEvent.press(screen.getByText('No'));
-    expect(state[field]).toBe(false);
+    expect(state.answers[field]).toBe(false);
     expect([selected('answer-yes'), selected('answer-no')]).toEqual([false, true]);
     fireEvent.press(screen.getByText('Yes'));
-    expect(state[field]).toBe(true);
+    expect(state.answers[field]).toBe(true);
   });
 });
 
@@ -118,8 +121,8 @@ describe('step 8', () => {
     const state = shown(
       8,
       (s) => {
-        s.nameText = 'Ana';
-        s.onboardingChatConversation = [new Message('assistant', 'Hey Ana!')];
+        s.answers.nameText = 'Ana';
+        s.answers.onboardingChatConversation = [new Message('assistant', 'Hey Ana!')];
       },
       (p) => {
         props = p;
@@ -132,15 +135,15 @@ describe('step 8', () => {
     };
     expect(given().guestToken).toBe('guest-9');
     expect(given().conversation).toEqual([{ role: 'assistant', content: 'Hey Ana!' }]);
-    expect(given().userInfo).toEqual(state.chatUserInfo);
+    expect(given().userInfo).toEqual(state.answers.chatUserInfo);
     expect(screen.queryByTestId('onboarding-next')).toBeNull();
     expect(screen.queryByTestId('onboarding-why')).toBeNull();
 
     const messages = [new Message('user', 'Strength'), new Message('assistant', 'Hey Ana!')];
     act(() => given().onConversationChanged(messages));
-    expect(state.onboardingChatConversation).toBe(messages);
+    expect(state.answers.onboardingChatConversation).toBe(messages);
     act(() => given().onSummary({ motivation: 'strength' }));
-    expect(state.onboardingChatSummary).toEqual({ motivation: 'strength' });
+    expect(state.answers.onboardingChatSummary).toEqual({ motivation: 'strength' });
     act(() => given().onCompleted());
     expect(state.step).toBe(10);
     expect(state.progress).toBe(10 / 18);
@@ -192,18 +195,18 @@ describe('step 9', () => {
     expect(screen.getAllByTestId(/^health-card-\d$/)).toHaveLength(5);
     fireEvent.press(screen.getByText('Diabetes'));
     fireEvent.press(screen.getByText('High BP'));
-    expect(state.healthConditions).toBe('Diabetes,High BP');
+    expect(state.answers.healthConditions).toBe('Diabetes,High BP');
     expect(selectedCards('health-card')).toEqual(['health-card-0', 'health-card-2']);
     fireEvent.press(screen.getByText('Diabetes'));
-    expect(state.healthConditions).toBe('High BP');
+    expect(state.answers.healthConditions).toBe('High BP');
     const other = screen.getByTestId('health-other');
     expect(other.props.placeholder).toBe('Type your health condition here');
     fireEvent.changeText(other, 'Asthma');
-    expect(state.otherHealthConditionText).toBe('Asthma');
+    expect(state.answers.otherHealthConditionText).toBe('Asthma');
   });
 
   it('leaves "PCOS" out for a man', () => {
-    shown(9, (s) => (s.gender = 'Male'));
+    shown(9, (s) => (s.answers.gender = 'Male'));
     expect(screen.getAllByTestId(/^health-card-\d$/)).toHaveLength(4);
     expect(screen.queryByText('PCOS')).toBeNull();
   });
@@ -212,21 +215,21 @@ describe('step 9', () => {
 describe('step 16', () => {
   it('starts from the initial number and reports every change and validation', () => {
     const state = shown(16, (s) => {
-      s.initialPhoneNumber = { isoCode: 'US', phoneNumber: '+1202555' };
+      s.answers.initialPhoneNumber = { isoCode: 'US', phoneNumber: '+1202555' };
     });
     const input = screen.getByTestId('contact-number-input');
     expect(input.props.value).toBe('(202) 555');
     expect(screen.getByText(INVALID_PHONE_TEXT)).toBeTruthy();
     fireEvent.changeText(input, '(202) 555-0123');
-    expect(state.lastPhoneNumber).toEqual({ isoCode: 'US', phoneNumber: '+12025550123' });
-    expect(state.contactNumberText).toBe('+12025550123');
-    expect(state.isPhoneNumberValid).toBe(true);
+    expect(state.answers.lastPhoneNumber).toEqual({ isoCode: 'US', phoneNumber: '+12025550123' });
+    expect(state.answers.contactNumberText).toBe('+12025550123');
+    expect(state.answers.isPhoneNumberValid).toBe(true);
     expect(screen.queryByText(INVALID_PHONE_TEXT)).toBeNull();
     // A digit beyond the longest number of the country is refused.
     fireEvent.changeText(input, '(202) 555-01234');
-    expect(state.contactNumberText).toBe('+12025550123');
+    expect(state.answers.contactNumberText).toBe('+12025550123');
     fireEvent.changeText(input, '202');
-    expect(state.isPhoneNumberValid).toBe(false);
+    expect(state.answers.isPhoneNumberValid).toBe(false);
     expect(screen.getByText(INVALID_PHONE_TEXT)).toBeTruthy();
   });
 
@@ -241,22 +244,22 @@ describe('step 16', () => {
     expect(screen.getByTestId('contact-number-country')).toHaveTextContent(/\+91/);
     expect(screen.queryByTestId('phone-country-sheet')).toBeNull();
     fireEvent.changeText(screen.getByTestId('contact-number-input'), '9876543210');
-    expect(state.contactNumberText).toBe('+919876543210');
-    expect(state.isPhoneNumberValid).toBe(true);
+    expect(state.answers.contactNumberText).toBe('+919876543210');
+    expect(state.answers.isPhoneNumberValid).toBe(true);
   });
 
   it('sets the consent, and Next works with no number when it is not mandatory', async () => {
-    const state = shown(16, (s) => (s.prefs = null));
+    const state = shown(16, (s) => (s.restore.prefs = null));
     expect(
       screen.getByText(
         'I give Velorin permission to reach me by phone, text, or WhatsApp for account security, support, and exclusive promotions.',
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByTestId('phone-consent'));
-    expect(state.phoneConsent).toBe(true);
+    expect(state.answers.phoneConsent).toBe(true);
     expect(screen.getByTestId('phone-consent').props.accessibilityState.checked).toBe(true);
     fireEvent.press(screen.getByTestId('phone-consent'));
-    expect(state.phoneConsent).toBe(false);
+    expect(state.answers.phoneConsent).toBe(false);
     expect(screen.getByTestId('onboarding-next').props.accessibilityState.disabled).toBe(false);
     await act(() => state.next());
     expect(state.step).toBe(17);
@@ -267,20 +270,20 @@ describe('step 17', () => {
   it('keeps one card at most, and "Other" takes over only when typed in', () => {
     const state = shown(17);
     fireEvent.changeText(screen.getByTestId('discovery-other'), 'A podcast');
-    expect(state.heardFrom).toBe('A podcast');
+    expect(state.answers.heardFrom).toBe('A podcast');
     fireEvent.press(screen.getByText('Friend'));
-    expect(state.otherDiscoveryText).toBe('');
+    expect(state.answers.otherDiscoveryText).toBe('');
     expect(screen.getByTestId('discovery-other').props.value).toBe('');
-    expect(state.heardFrom).toBe('Friend');
+    expect(state.answers.heardFrom).toBe('Friend');
     fireEvent.press(screen.getByText('Family'));
     expect(selectedCards('discovery-card')).toEqual(['discovery-card-3']);
 
     fireEvent(screen.getByTestId('discovery-other'), 'focus');
     expect(selectedCards('discovery-card')).toEqual([]);
-    expect(state.heardFrom).toBe('Family');
+    expect(state.answers.heardFrom).toBe('Family');
     fireEvent.changeText(screen.getByTestId('discovery-other'), 'X');
     fireEvent.changeText(screen.getByTestId('discovery-other'), '');
-    expect(state.heardFrom).toBe('');
+    expect(state.answers.heardFrom).toBe('');
     expect(screen.getByTestId('discovery-other').props.placeholder).toBe(
       'Tell us how you heard about us',
     );

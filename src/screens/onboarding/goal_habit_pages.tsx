@@ -121,7 +121,7 @@ export function Step4Content({ state }: Props) {
         <ActivityCard
           key={card.title}
           {...card}
-          selected={state.selectedActivityIndex === i}
+          selected={state.answers.selectedActivityIndex === i}
           onTap={() =>
             state.update((s) => {
               s.selectedActivityIndex = i;
@@ -148,7 +148,7 @@ export function Step5Content({ state }: Props) {
         <ActivityCard
           key={card.title}
           {...card}
-          selected={state.selectedGoalIndex === i}
+          selected={state.answers.selectedGoalIndex === i}
           onTap={() =>
             state.update((s) => {
               s.selectedGoalIndex = i;
@@ -195,7 +195,7 @@ export function Step6Content({ state }: Props) {
   return (
     <YesNoPage
       title="Do you have a weighing scale?"
-      value={state.hasWeighingScale}
+      value={state.answers.hasWeighingScale}
       onChange={(v) =>
         state.update((s) => {
           s.hasWeighingScale = v;
@@ -210,7 +210,7 @@ export function Step7Content({ state }: Props) {
   return (
     <YesNoPage
       title="Do you have a gym membership?"
-      value={state.hasGymMembership}
+      value={state.answers.hasGymMembership}
       onChange={(v) =>
         state.update((s) => {
           s.hasGymMembership = v;
@@ -229,10 +229,12 @@ export const OnboardingChatContext = createContext<(props: AiChatScreenProps) =>
 export function Step8Content({ state }: Props) {
   const renderChat = useContext(OnboardingChatContext);
   return renderChat({
-    userInfo: state.chatUserInfo,
+    userInfo: state.answers.chatUserInfo,
     conversation:
-      state.onboardingChatConversation.length > 0 ? state.onboardingChatConversation : null,
-    suggestions: state.chatSuggestions,
+      state.answers.onboardingChatConversation.length > 0
+        ? state.answers.onboardingChatConversation
+        : null,
+    suggestions: state.answers.chatSuggestions,
     guestToken: state.guestToken,
     onConversationChanged: (messages) => state.onChatConversationChanged(messages),
     onSummary: (summary) => state.onChatSummary(summary),
@@ -279,18 +281,18 @@ export function Step9Content({ state }: Props) {
     <ScrollView contentContainerStyle={pageStyles.page} keyboardShouldPersistTaps="handled">
       <Text style={pageStyles.title}>Do you have any health conditions you are managing?</Text>
       {HEALTH_CONDITION_OPTIONS.map((option, index) =>
-        option === 'PCOS' && state.gender === 'Male' ? null : (
+        option === 'PCOS' && state.answers.gender === 'Male' ? null : (
           <SingleAnswerCard
             key={option}
             answer={option}
-            selected={state.healthConditionFlags[index] === true}
+            selected={state.answers.healthConditionFlags[index] === true}
             onTap={() => state.selectHealthConditionsAnswer(index)}
             testID={`health-card-${index}`}
           />
         ),
       )}
       <OtherField
-        value={state.otherHealthConditionText}
+        value={state.answers.otherHealthConditionText}
         hint="Type your health condition here"
         onChange={(text) =>
           state.update((s) => {
@@ -305,7 +307,7 @@ export function Step9Content({ state }: Props) {
 
 /** Step 16: the contact number and the consent to be reached by phone. */
 export function Step16Content({ state }: Props) {
-  const initial = state.initialPhoneNumber;
+  const initial = state.answers.initialPhoneNumber;
   return (
     <ScrollView contentContainerStyle={pageStyles.page} keyboardShouldPersistTaps="handled">
       {imageTextHeader(img.phone, 'HELLO!')}
@@ -333,7 +335,7 @@ export function Step16Content({ state }: Props) {
       />
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: state.phoneConsent }}
+        accessibilityState={{ checked: state.answers.phoneConsent }}
         onPress={() =>
           state.update((s) => {
             s.phoneConsent = !s.phoneConsent;
@@ -342,8 +344,8 @@ export function Step16Content({ state }: Props) {
         style={styles.consent}
         testID="phone-consent"
       >
-        <View style={[styles.checkbox, state.phoneConsent ? styles.checked : null]}>
-          {state.phoneConsent ? <AppIcon name="check" style={styles.tick} /> : null}
+        <View style={[styles.checkbox, state.answers.phoneConsent ? styles.checked : null]}>
+          {state.answers.phoneConsent ? <AppIcon name="check" style={styles.tick} /> : null}
         </View>
         <Text style={styles.consentText}>
           I give Velorin permission to reach me by phone, text, or WhatsApp for account security,
@@ -364,7 +366,7 @@ export function Step17Content({ state }: Props) {
         <SingleAnswerCard
           key={option}
           answer={option}
-          selected={state.discoveryAnswerFlags[index] === true}
+          selected={state.answers.discoveryAnswerFlags[index] === true}
           onTap={() => {
             state.update((s) => {
               s.otherDiscoveryText = '';
@@ -378,7 +380,7 @@ export function Step17Content({ state }: Props) {
       ))}
       <OtherField
         inputRef={other}
-        value={state.otherDiscoveryText}
+        value={state.answers.otherDiscoveryText}
         hint="Tell us how you heard about us"
         onFocus={() =>
           state.update((s) => {

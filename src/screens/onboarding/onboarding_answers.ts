@@ -1,7 +1,7 @@
 // The questionnaire's answers: the option lists, the keys its progress is kept under, and the
-// fields every page shows and changes, with the figures derived from them. The start-up and
-// the steps build on it (onboarding_restore.ts, onboarding_state.ts).
-import { ChangeNotifier } from '@/base/change_notifier';
+// fields every page shows and changes, with the figures derived from them. The restore, the
+// start-up and the steps are handed them (onboarding_restore.ts, onboarding_startup.ts,
+// onboarding_state.ts).
 import { isoDateTimeText } from '@/base/date_time';
 import type { PhoneNumberValue } from '@/common/widget/phone_number';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
@@ -15,9 +15,8 @@ import {
   TargetsCalcHelper,
 } from '@/helpers/targets_calc_helper';
 import { WeightHandler, WeightTargetHelper } from '@/helpers/weights_helper';
-import type { User } from '@/models/user';
 import type { AnalyticsProperties } from '@/platform/analytics';
-import type { Preferences } from '@/platform/preferences';
+import { logger } from '@/platform/logger';
 import type { RootProviders } from '@/providers/root_providers';
 import type { UserField } from '@/services/user.service';
 
@@ -154,27 +153,19 @@ export const ONBOARDING_PROFILE_FIELDS = [
 ] as const satisfies readonly UserField[];
 
 /**
- * The questionnaire's answers. Fields are the answers as the pages show them; the screen
- * reads them with `useNotifier`, and pages change them through `update` or the actions.
+ * The questionnaire's answers. Fields are the answers as the pages show them; pages change
+ * them through the state's `update` or its actions, which redraw. It also keeps the copy of
+ * the answers retained for a later resume.
  */
-export class OnboardingAnswers extends ChangeNotifier {
-  readonly guestToken: string | null;
-  readonly providers: RootProviders;
+export class OnboardingAnswers {
   readonly currentYear: number;
-  protected host: OnboardingHost;
 
   readonly targetsCalcHelper = new TargetsCalcHelper();
   readonly weightTargetHelper = new WeightTargetHelper();
   readonly weightHandler = new WeightHandler(new DBHelper());
 
-  step = 1;
-  progress = 1 / PROGRESS_STEPS;
-  /** Whether the restore has read the stored step; until then the screen waits. */
-  stepLoaded = false;
-  /** The preference store once the restore has opened it; no writes before that. */
-  prefs: Preferences | null = null;
+  /** The answers retained so far, as they are stored for a later resume. */
   onboardDataRetainer: Record<string, unknown> = {};
-  userDetails: User | null = null;
 
   nameText = '';
   dob: Date | null = null;
@@ -224,31 +215,8 @@ export class OnboardingAnswers extends ChangeNotifier {
   discoveryAnswerFlags: boolean[] = [];
   otherDiscoveryText = '';
 
-  contactNumberIsMandatory: boolean | null = null;
-  skipOnboardingChatAllowed: boolean | null = null;
-  chatSkippable = true;
-  isLoading = false;
-
-  /** The form of steps 1 to 3; none of its fields has a validator of its own. */
-  formState: OnboardingFormState | null = { validate: () => true };
-
-  constructor(params: OnboardingParams) {
-    super();
-    this.guestToken = params.guestToken;
-    this.providers = params.providers;
-    this.currentYear = (params.now ?? new Date()).getFullYear();
-    this.host = { ...noHost, ...params.host };
-  }
-
-  /** The screen hands in its navigation once it is mounted. */
-  setHost(host: Partial<OnboardingHost>): void {
-    this.host = { ...noHost, ...host };
-  }
-
-  /** Changes answers and redraws. */
-  update(change: (state: this) => void): void {
-    change(this);
-    this.notifyListeners();
+  constructor(now: Date = new Date()) {
+    this.currentYear = now.getFullYear();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -280,41 +248,8 @@ export class OnboardingAnswers extends ChangeNotifier {
     return roundToNearestTen(value);
   }
 
-  /** Skip is offered on the conversation's page only when both switches allow it. */
-  get showSkip(): boolean {
-    return this.step === 8 && this.skipOnboardingChatAllowed === true && this.chatSkippable;
-  }
-
-  /** The link "Why do we need this information?" on the body-data pages. */
-  get showWhyLink(): boolean {
-    return this.step <= 3;
-  }
-
-  /** The conversation leaves its page only by completing, Skip or going back. */
-  get showNextButton(): boolean {
-    return this.step !== 8;
-  }
-
-  /** Grey until the first page has a name, a date of birth and a sex; it stays pressable. */
-  get nextLooksDisabled(): boolean {
-    return this.step === 1 && (this.dob == null || this.gender == null || this.nameText === '');
-  }
-
-  get canPressNext(): boolean {
-    if (this.isLoading) return false;
-    if (this.step === 16 && this.contactNumberIsMandatory === true) {
-      return this.phoneConsent && this.contactNumberText !== '' && this.isPhoneNumberValid === true;
-    }
-    return true;
-  }
-
-  updateProgress(): void {
-    this.progress = this.step / PROGRESS_STEPS;
-    this.notifyListeners();
-  }
-
   // -------------------------------------------------------------------------------------------
-  // Start-up and restore
+  // Choices
   // -------------------------------------------------------------------------------------------
 
   /** Toggles one health condition; the chosen ones are joined with "," in the order chosen. */
@@ -326,7 +261,6 @@ export class OnboardingAnswers extends ChangeNotifier {
       i === index ? chosen : this.healthConditionFlags[i] === true,
     );
     this.healthConditions = toggledHealthConditions(this.healthConditions, option, chosen);
-    this.notifyListeners();
   }
 
   /** Selects one discovery option, and only that one. */
@@ -335,7 +269,6 @@ export class OnboardingAnswers extends ChangeNotifier {
     if (option === undefined) return;
     this.discoveryAnswerFlags = discoveryOptions.map((_, i) => i === index);
     this.heardFrom = option;
-    this.notifyListeners();
   }
 
   /** The answers the conversation's requests read, in this order. */
@@ -361,5 +294,18 @@ export class OnboardingAnswers extends ChangeNotifier {
 
   onChatSummary(summary: Record<string, unknown> | null): void {
     this.onboardingChatSummary = summary;
+  }
+
+  /** Keeps one answer for a later resume. */
+  retain(key: string, value: unknown): void {
+    try {
+      this.onboardDataRetainer[key] = value;
+    } catch (e) {
+      logger.log(`Error retaining ${key}: ${errorText(e)}`);
+    }
+  }
+
+  retainedJson(): string {
+    return JSON.stringify(this.onboardDataRetainer);
   }
 }

@@ -4,8 +4,8 @@ import { OnboardingScreenState, toggledHealthConditions } from './onboarding_sta
 
 function answers() {
   const s = new OnboardingScreenState({ guestToken: 'guest-7', providers: new RootProviders() });
-  s.healthConditionFlags = [false, false, false, false, false];
-  s.discoveryAnswerFlags = [false, false, false, false, false];
+  s.answers.healthConditionFlags = [false, false, false, false, false];
+  s.answers.discoveryAnswerFlags = [false, false, false, false, false];
   return s;
 }
 
@@ -26,11 +26,11 @@ describe('the health conditions', () => {
     const s = answers();
     s.selectHealthConditionsAnswer(0);
     s.selectHealthConditionsAnswer(2);
-    expect(s.healthConditions).toBe('Diabetes,High BP');
-    expect(s.healthConditionFlags).toEqual([true, false, true, false, false]);
+    expect(s.answers.healthConditions).toBe('Diabetes,High BP');
+    expect(s.answers.healthConditionFlags).toEqual([true, false, true, false, false]);
     s.selectHealthConditionsAnswer(0);
-    expect(s.healthConditions).toBe('High BP');
-    expect(s.healthConditionFlags).toEqual([false, false, true, false, false]);
+    expect(s.answers.healthConditions).toBe('High BP');
+    expect(s.answers.healthConditionFlags).toEqual([false, false, true, false, false]);
   });
 });
 
@@ -39,21 +39,21 @@ describe('the discovery answer', () => {
     const s = answers();
     s.selectDiscoveryAnswer(1);
     s.selectDiscoveryAnswer(4);
-    expect(s.discoveryAnswerFlags).toEqual([false, false, false, false, true]);
-    expect(s.heardFrom).toBe('Store search');
+    expect(s.answers.discoveryAnswerFlags).toEqual([false, false, false, false, true]);
+    expect(s.answers.heardFrom).toBe('Store search');
   });
 });
 
 describe("the conversation's user information", () => {
   it('has the eleven keys in order, metric figures and a local date-time', () => {
     const s = answers();
-    s.nameText = 'Ana Maria';
-    s.yob = 1990;
-    s.dob = new Date(1990, 2, 5);
-    s.gender = 'Female';
-    s.weightUnit = 'lbs';
-    s.heightUnit = 'ft';
-    const info = s.chatUserInfo;
+    s.answers.nameText = 'Ana Maria';
+    s.answers.yob = 1990;
+    s.answers.dob = new Date(1990, 2, 5);
+    s.answers.gender = 'Female';
+    s.answers.weightUnit = 'lbs';
+    s.answers.heightUnit = 'ft';
+    const info = s.answers.chatUserInfo;
     expect(Object.keys(info)).toEqual([
       'currentActivity',
       'targetActivity',
@@ -80,7 +80,7 @@ describe("the conversation's user information", () => {
     });
     expect(info.weight).toBeCloseTo(80 / 2.20462, 10);
     expect(info.height).toBeCloseTo(182.88, 10);
-    s.dob = null;
-    expect(s.chatUserInfo.dob).toBeNull();
+    s.answers.dob = null;
+    expect(s.answers.chatUserInfo.dob).toBeNull();
   });
 });

@@ -252,15 +252,15 @@ describe('the completion', () => {
     expect(routes).toEqual([
       { route: '/activation', extra: { displayMacrosPage: expect.any(Boolean) } },
     ]);
-    expect(state.isLoading).toBe(false);
+    expect(state.completion.isLoading).toBe(false);
     expect(await progressKept()).toEqual([null, false]);
     expect((await getUserFromSharedPreference())?.onboarding).toBe(true);
   });
 
   it('stores a weight in pounds in kilograms and targets the weight from its one-decimal form', async () => {
     const { state } = await onLastPage((s) => {
-      s.weightUnit = 'lbs';
-      s.weightText = '176.0';
+      s.answers.weightUnit = 'lbs';
+      s.answers.weightText = '176.0';
     });
     await complete(state);
     const kg = 176 / 2.20462;
@@ -269,7 +269,7 @@ describe('the completion', () => {
     expect((await weightRows())[0].weight).toBeCloseTo(kg, 10);
     const [row] = await targetRows();
     expect(row.targetWeight).toBe(
-      state.weightTargetHelper.calculateWeightTarget(
+      state.answers.weightTargetHelper.calculateWeightTarget(
         'Lose Weight and Gain Muscle',
         181,
         79.8,
@@ -285,8 +285,8 @@ describe('the completion', () => {
     ['no number', '', true, null],
   ])('hands the profile %s', async (_c, text, valid, sent) => {
     const { state } = await onLastPage((s) => {
-      s.contactNumberText = text;
-      s.isPhoneNumberValid = valid;
+      s.answers.contactNumberText = text;
+      s.answers.isPhoneNumberValid = valid;
     });
     await complete(state);
     expect(profileSent()[0].contactNumber).toBe(sent);
@@ -300,8 +300,8 @@ describe('the completion', () => {
         { role: 'user', content: 'A sore knee.' },
       ]);
       s.onChatSummary({ 'medical conditions': 'sore knee' });
-      s.healthConditions = 'Diabetes,';
-      s.heardFrom = 'Friend';
+      s.answers.healthConditions = 'Diabetes,';
+      s.answers.heardFrom = 'Friend';
     });
     await complete(state);
     expect(await conversation()).toEqual({
@@ -345,7 +345,7 @@ describe('the completion', () => {
     const { state, routes } = await onLastPage((s) => {
       // The screen read the record while the address was still unverified; the verification
       // screen has stored the verified one since.
-      s.userDetails!.emailVerified = false;
+      s.startup.userDetails!.emailVerified = false;
     });
     backendRecord = { ...backendRecord, emailVerified: true };
     await complete(state);
@@ -377,9 +377,9 @@ describe('the completion', () => {
       .deleteIfExists();
     const readOnly = azurite.userDataSas('r');
     const { state, routes } = await onLastPage((s) => {
-      s.userDetails!.sasToken = readOnly;
+      s.startup.userDetails!.sasToken = readOnly;
     });
-    await storeUserInSharedPreference(new User({ ...state.userDetails! }));
+    await storeUserInSharedPreference(new User({ ...state.startup.userDetails! }));
     await complete(state);
     expect(await azurite.readBlob(azurite.userContainer, `${USER_ID}/${USER_ID}.db`)).toBeNull();
     expect(await targetRows()).toHaveLength(1);
@@ -392,7 +392,7 @@ describe('the completion', () => {
     const { state } = await onLastPage();
     const running = state.next();
     await new Promise((r) => setTimeout(r, 50));
-    expect(state.isLoading).toBe(true);
+    expect(state.completion.isLoading).toBe(true);
     expect(state.canPressNext).toBe(false);
     await state.next();
     await running;
@@ -404,7 +404,7 @@ describe('the completion', () => {
 
 describe('a failed completion', () => {
   const expectFailedOnLastPage = async (state: OnboardingScreenState, routes: unknown[]) => {
-    expect(state.isLoading).toBe(false);
+    expect(state.completion.isLoading).toBe(false);
     expect(state.step).toBe(17);
     expect(state.canPressNext).toBe(true);
     expect(dialogsForTests.snackBars()).toEqual([{ text: COMPLETION_ERROR, durationMs: 4000 }]);
@@ -416,7 +416,7 @@ describe('a failed completion', () => {
   it('stops at a failing weight write before anything is sent', async () => {
     const { state, routes } = await onLastPage();
     jest
-      .spyOn(state.weightHandler, 'insertOrUpdateWeight')
+      .spyOn(state.answers.weightHandler, 'insertOrUpdateWeight')
       .mockRejectedValueOnce(new Error('disk full'));
     await complete(state);
     await expectFailedOnLastPage(state, routes);

@@ -32,11 +32,11 @@ function answers(change: (s: OnboardingScreenState) => void = () => undefined) {
     providers: new RootProviders(),
     now: new Date(2026, 5, 15),
   });
-  s.nameText = 'Ana Maria';
-  s.gender = 'Male';
-  s.yob = 1996;
+  s.answers.nameText = 'Ana Maria';
+  s.answers.gender = 'Male';
+  s.answers.yob = 1996;
   change(s);
-  return s;
+  return s.answers;
 }
 
 describe('the picker texts', () => {
@@ -57,8 +57,8 @@ describe('the picker texts', () => {
 
   it('reads the same digits in pounds and converts feet and inches, nothing else', () => {
     const s = answers((a) => {
-      a.weightUnit = 'lbs';
-      a.heightUnit = 'ft';
+      a.answers.weightUnit = 'lbs';
+      a.answers.heightUnit = 'ft';
     });
     expect(s.weightText).toBe('80.0');
     expect(s.weightKg).toBeCloseTo(36.29, 2);
@@ -88,16 +88,16 @@ describe('the facts and targets', () => {
     [12500, 'Gain Muscle', ''],
   ])('at %i steps with the retained goal %s recommends %p', (steps, goal, text) => {
     const s = answers((a) => {
-      a.targetSteps = steps;
-      a.onboardDataRetainer = { targetActivity: goal };
+      a.answers.targetSteps = steps;
+      a.answers.onboardDataRetainer = { targetActivity: goal };
     });
     expect(stepsRecommendation(s)).toBe(text);
   });
 
   it('recommends 7500 only from the retained goal, not the current one', () => {
     const s = answers((a) => {
-      a.targetSteps = 7500;
-      a.targetActivity = 'Gain Muscle';
+      a.answers.targetSteps = 7500;
+      a.answers.targetActivity = 'Gain Muscle';
     });
     expect(stepsRecommendation(s)).toBe('');
   });
@@ -114,7 +114,7 @@ describe('the facts and targets', () => {
 
   it('shows the TDEE only with a year of birth', () => {
     expect(tdeeText(answers())).toBe(`${Math.trunc(1786.25 * 1.45)} kcal`);
-    expect(tdeeText(answers((a) => (a.yob = null)))).toBeNull();
+    expect(tdeeText(answers((a) => (a.answers.yob = null)))).toBeNull();
   });
 
   it.each([
@@ -124,9 +124,9 @@ describe('the facts and targets', () => {
     ['Gain Muscle', 'kg', 0.5, -300],
   ])('%s in %s at %p a week takes %p off the TDEE, rounded to ten', (goal, unit, rate, less) => {
     const s = answers((a) => {
-      a.targetActivity = goal;
-      a.weightUnit = unit;
-      a.targetFatLoss = rate;
+      a.answers.targetActivity = goal;
+      a.answers.weightUnit = unit;
+      a.answers.targetFatLoss = rate;
     });
     const expected = Math.round(Math.trunc(tdeeOf(s) - less) / 10) * 10;
     expect(calorieTargetOf(s)).toBe(expected);
@@ -134,10 +134,10 @@ describe('the facts and targets', () => {
   });
 
   it('words the rate and the calorie card by goal and unit', () => {
-    const zero = answers((a) => (a.targetFatLoss = 0));
+    const zero = answers((a) => (a.answers.targetFatLoss = 0));
     expect(calorieCardEnding(zero)).toBe('losing approximately 0.0 kg/week.');
     expect(fatLossRateText(zero)).toBe('0.0 kg/week');
-    expect(calorieCardEnding(answers((a) => (a.targetActivity = 'Gain Muscle')))).toBe(
+    expect(calorieCardEnding(answers((a) => (a.answers.targetActivity = 'Gain Muscle')))).toBe(
       'your builking goals.',
     );
     expect([maxFatLossRate('kg'), maxFatLossRate('lbs')]).toEqual([1.0, 1.5]);
@@ -152,9 +152,9 @@ describe('the facts and targets', () => {
     const lowFor = (rate: number) =>
       isTargetNotRecommended(
         answers((a) => {
-          a.activityLevel = 'Little or no activity';
-          a.targetActivity = 'Lose Weight';
-          a.targetFatLoss = rate;
+          a.answers.activityLevel = 'Little or no activity';
+          a.answers.targetActivity = 'Lose Weight';
+          a.answers.targetFatLoss = rate;
         }),
       );
     // TDEE 2143.5; 0.9 × BMR 1786 = 1607.4.

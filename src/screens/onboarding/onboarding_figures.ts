@@ -9,7 +9,7 @@ import {
   roundToOneDecimal,
 } from '@/helpers/targets_calc_helper';
 
-import type { OnboardingScreenState } from './onboarding_state';
+import type { OnboardingAnswers } from './onboarding_answers';
 
 // ---------------------------------------------------------------------------------------------
 // Pickers of steps 2 and 3
@@ -40,7 +40,7 @@ export const INCHES_RANGE = [0, 11] as const;
 // ---------------------------------------------------------------------------------------------
 
 type Answers = Pick<
-  OnboardingScreenState,
+  OnboardingAnswers,
   | 'nameText'
   | 'gender'
   | 'yob'

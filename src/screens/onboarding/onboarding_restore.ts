@@ -1,36 +1,25 @@
-// The questionnaire's start-up: the experiment, the configuration, the stored user and country,
-// and the restore of the stored step and of the answers retained before it; and the writing of
-// both as the steps go on.
+// The questionnaire's kept progress: the restore of the stored step and of the answers retained
+// before it, and the writing of both as the steps go on.
 import { tryParseIsoDateTime } from '@/base/date_time';
 import { doubleText, intText } from '@/base/text_form';
-import { getCountryIsoCode, UNKNOWN } from '@/helpers/device_metadata';
 import { cmToFeetAndInches, getUserFromSharedPreference } from '@/helpers/helper_functions';
-import { PromptsConfigUtil } from '@/helpers/prompts/prompt_config';
 import {
   activityLevelForSteps,
   calculateBMI,
   suggestGoalForBmi,
 } from '@/helpers/targets_calc_helper';
-import { unawaited } from '@/helpers/unawaited';
 import { logger } from '@/platform/logger';
-import { preferences } from '@/platform/preferences';
-import { ExperimentService } from '@/services/experiments.service';
-import { fetchOnboardingConfig } from '@/services/onboarding_config.service';
+import { preferences, type Preferences } from '@/platform/preferences';
 
 import {
   activityOptions,
-  discoveryOptions,
   errorText,
   goalOptions,
-  healthConditionOptions,
   indexIn,
   isRecord,
   ONBOARD_DATA_RETAINER_KEY,
-  ONBOARDING_CHAT_EXPERIMENT,
   ONBOARDING_KEY,
-  OnboardingAnswers,
-  setPeopleProperty,
-  track,
+  type OnboardingAnswers,
 } from './onboarding_answers';
 
 /** A retained value of the wrong kind: the restore stops there. */
@@ -70,193 +59,123 @@ function fieldText(map: Record<string, unknown>, key: string): string | undefine
   throw new RetainedValueError(key, v);
 }
 
-/** The answers with the start-up that restores them and the writes that keep them. */
-export class OnboardingStartup extends OnboardingAnswers {
-  /** Starts everything the screen needs; nothing is waited for. */
-  start(): void {
-    this.healthConditionFlags = healthConditionOptions.map(() => false);
-    this.discoveryAnswerFlags = discoveryOptions.map(() => false);
-    unawaited(this.loadChatExperiment());
-    track('Onboarding Started');
-    unawaited(PromptsConfigUtil.fetchAndStoreConfig());
-    unawaited(this.loadOnboardingConfig());
-    this.weightText = '80.0';
-    this.heightCmText = '181.0';
-    this.heightFeetText = '6';
-    this.heightInchesText = '0';
-    unawaited(this.intialize(), (e) => logger.log(`Error restoring onboarding: ${errorText(e)}`));
-    unawaited(this.loadStoredUser());
-    unawaited(this.loadCountry());
-  }
+/**
+ * The kept progress: the step to resume at and the retained answers, read back into the
+ * answers at start-up and written as the steps go on.
+ */
+export class OnboardingRestore {
+  /** The preference store once the restore has opened it; no writes before that. */
+  prefs: Preferences | null = null;
 
-  private chatLoaded(variant: string): void {
-    track('Onboarding Chat Loaded', { variant });
-    setPeopleProperty('Exp Onboarding Chat', variant);
-  }
+  constructor(private readonly answers: OnboardingAnswers) {}
 
-  private async loadChatExperiment(): Promise<void> {
-    try {
-      const variant = await ExperimentService.getExperimentVariant(ONBOARDING_CHAT_EXPERIMENT, {
-        useDeviceId: true,
-      });
-      const skippable = variant?.variables?.chat_skippable;
-      if (variant == null || skippable == null) {
-        this.chatLoaded('None');
-        return;
-      }
-      if (typeof skippable !== 'boolean') {
-        throw new TypeError(`"chat_skippable" is not a truth value: ${JSON.stringify(skippable)}`);
-      }
-      this.chatLoaded(variant.identifier);
-      this.chatSkippable = skippable;
-      this.notifyListeners();
-    } catch (e) {
-      this.chatLoaded('None');
-      logger.log(`Error getting experiment variant: ${errorText(e)}`);
-    }
-  }
-
-  private async loadOnboardingConfig(): Promise<void> {
-    const config = await fetchOnboardingConfig();
-    if (!config) return;
-    this.contactNumberIsMandatory = config.contactNumberIsMandatory;
-    this.skipOnboardingChatAllowed = config.skipOnboardingChatAllowed;
-    this.notifyListeners();
-  }
-
-  private async loadStoredUser(): Promise<void> {
-    const user = await getUserFromSharedPreference();
-    // The record's own text form leaves its tokens out.
-    logger.log(`Value from shared preference: ${user == null ? 'null' : String(user)}`);
-    if (!user) return;
-    this.userDetails = user;
-    if (user.name != null && user.name !== '') this.nameText = user.name;
-    this.notifyListeners();
-  }
-
-  private async loadCountry(): Promise<void> {
-    const [code] = await getCountryIsoCode();
-    this.initialPhoneNumber = { isoCode: code === UNKNOWN ? 'US' : code, phoneNumber: '' };
-    this.notifyListeners();
+  /** Opens the preference store and reads the step to resume at (1 when none was kept). */
+  async readStep(): Promise<number> {
+    const prefs = preferences;
+    this.prefs = prefs;
+    return (await prefs.getInt(ONBOARDING_KEY)) ?? 1;
   }
 
   /**
-   * The restore: the stored step, then the retained answers of the steps before it. A retained
-   * text that is not a JSON object is ignored; a value of the wrong kind, or no
-   * "currentActivity" past step 4, stops it there with what was restored before.
+   * Fills the answers of the steps before `step` from the retained ones. A retained text that
+   * is not a JSON object is ignored (none); a value of the wrong kind, or no "currentActivity"
+   * past step 4, stops it there with what was restored before. Gives the step to go on at.
    */
-  async intialize(): Promise<void> {
-    const prefs = preferences;
-    this.prefs = prefs;
-    this.step = (await prefs.getInt(ONBOARDING_KEY)) ?? 1;
-    this.stepLoaded = true;
-    this.updateProgress();
-
-    const text = await prefs.getString(ONBOARD_DATA_RETAINER_KEY);
-    if (text == null) return;
+  async restoreAnswers(step: number): Promise<number | null> {
+    if (!this.prefs) return null;
+    const text = await this.prefs.getString(ONBOARD_DATA_RETAINER_KEY);
+    if (text == null) return null;
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
     } catch (e) {
       logger.log(`The retained answers are not JSON: ${errorText(e)}`);
-      return;
+      return null;
     }
     if (!isRecord(decoded)) {
       logger.log('The retained answers are not a JSON object');
-      return;
+      return null;
     }
-    this.onboardDataRetainer = decoded;
+    this.answers.onboardDataRetainer = decoded;
     try {
-      await this.restoreFields(decoded, this.step);
+      return await this.restoreFields(decoded, step);
     } catch (e) {
       logger.log(`Restore stopped: ${errorText(e)}`);
-    } finally {
-      this.notifyListeners();
+      return step;
     }
   }
 
-  private async restoreFields(map: Record<string, unknown>, s: number): Promise<void> {
+  private async restoreFields(map: Record<string, unknown>, s: number): Promise<number> {
+    const a = this.answers;
     if (s > 1) {
-      this.nameText = retainedText(map, 'name') ?? '';
-      this.yob = retainedInt(map, 'yob') ?? 1995;
+      a.nameText = retainedText(map, 'name') ?? '';
+      a.yob = retainedInt(map, 'yob') ?? 1995;
       const dobText = retainedText(map, 'dob');
       if (dobText === undefined) {
-        this.dob = new Date(1995, 9, 10);
+        a.dob = new Date(1995, 9, 10);
       } else {
         const parsed = tryParseIsoDateTime(dobText);
         if (!parsed) throw new RetainedValueError('dob', dobText);
-        this.dob = parsed;
+        a.dob = parsed;
       }
-      this.gender = retainedText(map, 'gender') ?? 'Male';
+      a.gender = retainedText(map, 'gender') ?? 'Male';
     }
     if (s > 2) {
-      this.weightUnit = retainedText(map, 'weightUnit') ?? 'kg';
-      this.heightUnit = retainedText(map, 'heightUnit') ?? 'cm';
+      a.weightUnit = retainedText(map, 'weightUnit') ?? 'kg';
+      a.heightUnit = retainedText(map, 'heightUnit') ?? 'cm';
       // No retained weight keeps the field's own number rather than a text no picker reads.
-      this.weightText = fieldText(map, 'weight') ?? this.weightText;
+      a.weightText = fieldText(map, 'weight') ?? a.weightText;
     }
     if (s > 3) {
       const height = retainedNumber(map, 'height');
       if (height !== undefined) {
-        if (this.heightUnit === 'cm') {
-          this.heightCmText = doubleText(height);
+        if (a.heightUnit === 'cm') {
+          a.heightCmText = doubleText(height);
         } else {
           const [feet, inches] = cmToFeetAndInches(height);
-          this.heightFeetText = intText(feet);
-          this.heightInchesText = intText(inches);
+          a.heightFeetText = intText(feet);
+          a.heightInchesText = intText(inches);
         }
       }
     }
     if (s > 4) {
       const activity = retainedText(map, 'currentActivity');
       if (activity === undefined) throw new Error('No retained "currentActivity"');
-      this.currentActivity = activity;
-      this.selectedActivityIndex = indexIn(activityOptions, activity);
+      a.currentActivity = activity;
+      a.selectedActivityIndex = indexIn(activityOptions, activity);
     }
     if (s > 5) {
-      this.targetActivity =
+      a.targetActivity =
         retainedText(map, 'targetActivity') ??
-        suggestGoalForBmi(calculateBMI(this.weightKg, this.heightCm));
-      this.selectedGoalIndex = indexIn(goalOptions, this.targetActivity);
+        suggestGoalForBmi(calculateBMI(a.weightKg, a.heightCm));
+      a.selectedGoalIndex = indexIn(goalOptions, a.targetActivity);
     }
     if (s > 7) {
-      this.targetSteps = retainedInt(map, 'targetSteps') ?? 10000;
-      this.activityLevel = activityLevelForSteps(this.targetSteps);
+      a.targetSteps = retainedInt(map, 'targetSteps') ?? 10000;
+      a.activityLevel = activityLevelForSteps(a.targetSteps);
     }
-    if (s > 8) this.targetFatLoss = retainedNumber(map, 'targetFatLoss') ?? 0.5;
-    if (s > 11) this.targetSleep = retainedNumber(map, 'targetSleep') ?? 8.0;
+    if (s > 8) a.targetFatLoss = retainedNumber(map, 'targetFatLoss') ?? 0.5;
+    if (s > 11) a.targetSleep = retainedNumber(map, 'targetSleep') ?? 8.0;
     if (s > 13) {
       const user = await getUserFromSharedPreference();
       if (!user) {
         // A guest comes back before the sign-up, whose page follows step 15.
         logger.log('user not found');
-        this.step = 13;
-        this.updateProgress();
+        return 13;
       }
     }
+    return s;
   }
 
-  protected retain(key: string, value: unknown): void {
-    try {
-      this.onboardDataRetainer[key] = value;
-    } catch (e) {
-      logger.log(`Error retaining ${key}: ${errorText(e)}`);
-    }
-  }
-
-  protected retainedJson(): string {
-    return JSON.stringify(this.onboardDataRetainer);
-  }
-
-  protected async writeStep(step: number): Promise<void> {
+  async writeStep(step: number): Promise<void> {
     if (!this.prefs) return;
     await this.prefs.setInt(ONBOARDING_KEY, step);
   }
 
-  protected async writeRetainer(): Promise<void> {
+  async writeRetainer(): Promise<void> {
     if (!this.prefs) return;
     try {
-      await this.prefs.setString(ONBOARD_DATA_RETAINER_KEY, this.retainedJson());
+      await this.prefs.setString(ONBOARD_DATA_RETAINER_KEY, this.answers.retainedJson());
     } catch (e) {
       logger.log(`Error saving the retained answers: ${errorText(e)}`);
     }

@@ -81,7 +81,7 @@ describe('OnboardingView', () => {
 
   it('shows a white spinner in a disabled Next while the completion runs', () => {
     shown(17, (s) => {
-      s.isLoading = true;
+      s.completion.isLoading = true;
     });
     expect(screen.getByTestId('onboarding-next-busy').props.color).toBe(palette.onPrimary);
     expect(screen.queryByText('Next')).toBeNull();
@@ -109,7 +109,7 @@ describe('OnboardingView', () => {
 
   it('opens Next on 16 with a mandatory number only with consent, a number and a valid report', () => {
     const state = shown(16, (s) => {
-      s.contactNumberIsMandatory = true;
+      s.startup.contactNumberIsMandatory = true;
     });
     expect(isDisabled()).toBe(true);
     act(() =>
@@ -129,8 +129,8 @@ describe('OnboardingView', () => {
 
   it('goes back with the arrow and the margin, and offers Skip on step 8 when allowed', () => {
     const state = shown(10, (s) => {
-      s.onboardingChatSummary = { goal: 'strength' };
-      s.skipOnboardingChatAllowed = true;
+      s.answers.onboardingChatSummary = { goal: 'strength' };
+      s.startup.skipOnboardingChatAllowed = true;
     });
     fireEvent.press(screen.getByTestId('onboarding-back'));
     expect(screen.getByTestId('onboarding-step-7')).toBeTruthy();

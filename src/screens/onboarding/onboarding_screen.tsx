@@ -123,7 +123,7 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
           <AppButton
             label="Next"
             disabled={!nextEnabled}
-            busy={state.isLoading}
+            busy={state.completion.isLoading}
             onPress={() => void state.next()}
             size="xxlarge"
             shape="roundedLarge"

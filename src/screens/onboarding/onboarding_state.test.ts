@@ -204,7 +204,7 @@ describe('Next forward', () => {
       JSON.stringify({ skipOnboardingChatAllowed: allowed }),
     );
     const { state } = await started({ step: 8, retained: { currentActivity: 'Very active' } });
-    state.chatSkippable = skippable;
+    state.startup.chatSkippable = skippable;
     expect(state.showSkip).toBe(shown);
     state.skipChat();
     expect(state.step).toBe(shown ? 9 : 8);
@@ -246,7 +246,7 @@ describe('Next forward', () => {
     host.returnFromPush();
     await settleUnawaited();
     expect(state.step).toBe(16);
-    expect(state.targetSleep).toBe(7.5);
+    expect(state.answers.targetSleep).toBe(7.5);
   });
 
   it('replaces the steps target on 16 by the goal while the slider choice stays', async () => {
@@ -264,7 +264,10 @@ describe('Next forward', () => {
       await nextSettled(state);
       state.step = 16;
       await nextSettled(state);
-      expect([state.targetSteps, state.activityLevel]).toEqual([steps, 'Very active']);
+      expect([state.answers.targetSteps, state.answers.activityLevel]).toEqual([
+        steps,
+        'Very active',
+      ]);
       expect((await retained())?.targetSteps).toBe(12500);
       expect(state.progress).toBeCloseTo(17 / 18);
     }
@@ -283,7 +286,7 @@ describe('step 9: the "Other" health condition', () => {
       s.otherHealthConditionText = other;
     });
     await nextSettled(state);
-    expect(state.healthConditions).toBe(expected);
+    expect(state.answers.healthConditions).toBe(expected);
 
     // The margin and the system back go from 10 to 8; Skip then leads to 9 again.
     for (const back of [() => state.backMargin(), () => state.systemBack()]) {
@@ -291,17 +294,17 @@ describe('step 9: the "Other" health condition', () => {
       expect(state.step).toBe(8);
       state.step = 9;
       await nextSettled(state);
-      expect(state.healthConditions).toBe(expected);
+      expect(state.answers.healthConditions).toBe(expected);
     }
 
     state.backArrow();
     expect(state.step).toBe(9);
     state.backArrow();
     expect(state.step).toBe(8);
-    expect(state.healthConditions).toBe(chosen ?? '');
+    expect(state.answers.healthConditions).toBe(chosen ?? '');
     state.step = 9;
     await nextSettled(state);
-    expect(state.healthConditions).toBe(expected);
+    expect(state.answers.healthConditions).toBe(expected);
   });
 });
 
@@ -323,7 +326,7 @@ describe('step 4', () => {
     await nextSettled(state);
     expect(state.step).toBe(5);
     expect(logs.some((l) => /^bmi is 22\.857/.test(l))).toBe(true);
-    expect([state.targetActivity, state.selectedGoalIndex]).toEqual([
+    expect([state.answers.targetActivity, state.answers.selectedGoalIndex]).toEqual([
       'Lose Weight and Gain Muscle',
       0,
     ]);
@@ -416,11 +419,11 @@ describe('validation and events', () => {
     expect(state.nextLooksDisabled).toBe(false);
     await nextSettled(state);
     expect(state.step).toBe(1);
-    expect([state.showNameError, state.showDobError, state.showGenderError]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      state.answers.showNameError,
+      state.answers.showDobError,
+      state.answers.showGenderError,
+    ]).toEqual([true, false, false]);
     expect(tracked().slice(-2)).toEqual([
       'Onboarding Next Button Pressed',
       'Onboarding Step 1 Data Validation Failed',
@@ -434,11 +437,11 @@ describe('validation and events', () => {
     });
     expect(state.nextLooksDisabled).toBe(true);
     await nextSettled(state);
-    expect([state.showNameError, state.showDobError, state.showGenderError]).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    expect([
+      state.answers.showNameError,
+      state.answers.showDobError,
+      state.answers.showGenderError,
+    ]).toEqual([true, true, true]);
   });
 
   it.each([1, 2])('a form of step %i that does not validate keeps the page', async (step) => {
@@ -489,9 +492,9 @@ describe('validation and events', () => {
 
   it('copies the phone field’s latest number into its starting value on every Next', async () => {
     const { state } = await started({ step: 5, retained: { currentActivity: 'Very active' } });
-    state.lastPhoneNumber = { isoCode: 'GB', phoneNumber: '7700900123' };
+    state.answers.lastPhoneNumber = { isoCode: 'GB', phoneNumber: '7700900123' };
     await nextSettled(state);
-    expect(state.initialPhoneNumber).toEqual({ isoCode: 'GB', phoneNumber: '7700900123' });
+    expect(state.answers.initialPhoneNumber).toEqual({ isoCode: 'GB', phoneNumber: '7700900123' });
   });
 });
 
@@ -566,17 +569,20 @@ describe('restore', () => {
   };
 
   const snapshot = (s: OnboardingScreenState) => ({
-    name: s.nameText,
-    yob: s.yob,
-    dob: s.dob?.toDateString() ?? null,
-    gender: s.gender,
-    weight: `${s.weightText} ${s.weightUnit}`,
-    height: s.heightUnit === 'cm' ? s.heightCmText : `${s.heightFeetText}'${s.heightInchesText}`,
-    activity: [s.currentActivity, s.selectedActivityIndex],
-    goal: [s.targetActivity, s.selectedGoalIndex],
-    steps: [s.targetSteps, s.activityLevel],
-    fatLoss: s.targetFatLoss,
-    sleep: s.targetSleep,
+    name: s.answers.nameText,
+    yob: s.answers.yob,
+    dob: s.answers.dob?.toDateString() ?? null,
+    gender: s.answers.gender,
+    weight: `${s.answers.weightText} ${s.answers.weightUnit}`,
+    height:
+      s.answers.heightUnit === 'cm'
+        ? s.answers.heightCmText
+        : `${s.answers.heightFeetText}'${s.answers.heightInchesText}`,
+    activity: [s.answers.currentActivity, s.answers.selectedActivityIndex],
+    goal: [s.answers.targetActivity, s.answers.selectedGoalIndex],
+    steps: [s.answers.targetSteps, s.answers.activityLevel],
+    fatLoss: s.answers.targetFatLoss,
+    sleep: s.answers.targetSleep,
   });
   const initial = {
     name: '',
@@ -666,11 +672,11 @@ describe('restore', () => {
       step: 4,
       retained: { heightUnit: 'ft', height: 182.88 },
     });
-    expect([state.heightFeetText, state.heightInchesText, state.heightCmText]).toEqual([
-      '6',
-      '0',
-      '181.0',
-    ]);
+    expect([
+      state.answers.heightFeetText,
+      state.answers.heightInchesText,
+      state.answers.heightCmText,
+    ]).toEqual(['6', '0', '181.0']);
   });
 
   it.each([
@@ -684,12 +690,12 @@ describe('restore', () => {
 
   it('stops at a retained value of the wrong kind', async () => {
     const { state } = await started({ step: 12, retained: { ...full, gender: true } });
-    expect([state.nameText, state.yob, state.gender, state.weightText]).toEqual([
-      'Ada',
-      1990,
-      null,
-      '80.0',
-    ]);
+    expect([
+      state.answers.nameText,
+      state.answers.yob,
+      state.answers.gender,
+      state.answers.weightText,
+    ]).toEqual(['Ada', 1990, null, '80.0']);
   });
 
   it('ignores a retained text that is not a JSON object; the step still comes back', async () => {
@@ -719,7 +725,7 @@ describe('restore', () => {
     expect(first.state.step).toBe(12);
 
     const { state } = await started();
-    expect([state.step, state.targetSteps, state.activityLevel]).toEqual([
+    expect([state.step, state.answers.targetSteps, state.answers.activityLevel]).toEqual([
       12,
       12500,
       'Very active',
@@ -734,19 +740,19 @@ describe('start-up', () => {
       JSON.stringify({ contactNumberIsMandatory: true, skipOnboardingChatAllowed: false }),
     );
     const a = await started();
-    expect([a.state.contactNumberIsMandatory, a.state.skipOnboardingChatAllowed]).toEqual([
-      true,
-      false,
-    ]);
+    expect([
+      a.state.startup.contactNumberIsMandatory,
+      a.state.startup.skipOnboardingChatAllowed,
+    ]).toEqual([true, false]);
     await removeOnboardingConfig();
     const b = await started();
-    expect([b.state.contactNumberIsMandatory, b.state.skipOnboardingChatAllowed]).toEqual([
-      null,
-      null,
-    ]);
+    expect([
+      b.state.startup.contactNumberIsMandatory,
+      b.state.startup.skipOnboardingChatAllowed,
+    ]).toEqual([null, null]);
     await azurite.putPublic('onboardingConfig.json', '{"skipOnboardingChatAllowed": tru');
     const c = await started();
-    expect(c.state.skipOnboardingChatAllowed).toBeNull();
+    expect(c.state.startup.skipOnboardingChatAllowed).toBeNull();
   });
 
   const experiment = (variables: Record<string, unknown> | null) => ({
@@ -776,7 +782,7 @@ describe('start-up', () => {
     expect(server.requestsTo('/api/get-experiment')[0].query.identifier).toBe('onboarding_chat');
     expect(trackedWith('Onboarding Chat Loaded')).toEqual([{ variant }]);
     expect(peopleSet('Exp Onboarding Chat')).toEqual([variant]);
-    expect(state.chatSkippable).toBe(skippable);
+    expect(state.startup.chatSkippable).toBe(skippable);
     if (error) expect(logs).toContain(error);
   });
 
@@ -786,8 +792,8 @@ describe('start-up', () => {
     const { state } = await started();
     expect(tracked()).toContain('Onboarding Started');
     expect(await preferences.getString('promptsConfig')).toBe('{"nutrition_prompt":"Count it."}');
-    expect(state.nameText).toBe('Grace Hopper');
-    expect(state.userDetails?.id).toBe('u-1');
+    expect(state.answers.nameText).toBe('Grace Hopper');
+    expect(state.startup.userDetails?.id).toBe('u-1');
     const line = logs.find((l) => l.startsWith('Value from shared preference: '));
     expect(line).toContain('Grace Hopper');
     expect(line).not.toMatch(/jwt-secret-1|sas-secret-1/);
@@ -795,10 +801,10 @@ describe('start-up', () => {
 
   it('gives the phone field the device country, "US" when it is unknown', async () => {
     const a = await started();
-    expect(a.state.initialPhoneNumber.isoCode).toBe('GB');
+    expect(a.state.answers.initialPhoneNumber.isoCode).toBe('GB');
     server.script('GET', IP_GEOLOCATION_PATH, { json: {} });
     const b = await started();
-    expect(b.state.initialPhoneNumber.isoCode).toBe('US');
+    expect(b.state.answers.initialPhoneNumber.isoCode).toBe('US');
   });
 
   it('shows its frame flags by step', async () => {
@@ -814,7 +820,7 @@ describe('start-up', () => {
       [false, false],
       [false, true],
     ]);
-    state.isLoading = true;
+    state.completion.isLoading = true;
     expect(state.canPressNext).toBe(false);
   });
 });

@@ -2,49 +2,38 @@
 // the three kinds of back, and the progress kept in two preferences so that a user who leaves
 // resumes on the same page with the earlier answers. No UI here: the screen draws it and hands
 // in a host for navigation.
-import { format } from 'date-fns';
 
+import { ChangeNotifier } from '@/base/change_notifier';
 import { isoDateTimeText } from '@/base/date_time';
 import { doubleText } from '@/base/text_form';
-import { setUserProperties } from '@/helpers/analytics_profile';
-import { uploadDbFileToAzure, uploadJsonToAzure } from '@/helpers/azure_helper';
-import { DBHelper } from '@/helpers/db_helper_v2';
-import { EventLogger } from '@/helpers/event_logger';
-import type { Variant } from '@/helpers/experiment_utils';
-import { getUserFromSharedPreference, parseDouble } from '@/helpers/helper_functions';
-import {
-  calculateBMI,
-  calculateCalorieTarget,
-  MicronutrientTargetsCalcHelper,
-  roundToOneDecimal,
-  suggestGoalForBmi,
-} from '@/helpers/targets_calc_helper';
+import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
+import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { calculateBMI, suggestGoalForBmi } from '@/helpers/targets_calc_helper';
 import { unawaited } from '@/helpers/unawaited';
-import { TargetInfo, targetMicronutrientKeys, type TargetInfoFields } from '@/models/target_info';
-import type { User } from '@/models/user';
 import { dialogs } from '@/platform/dialogs';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { logoutUser } from '@/providers/logout';
 import type { RootProviders } from '@/providers/root_providers';
-import { ExperimentService } from '@/services/experiments.service';
-import { updateUserDetails, updateUserDetailsv2 } from '@/services/user.service';
 
 import {
-  ACTIVATION_FLOW_EXPERIMENT,
-  COMPLETION_ERROR,
-  COMPLETION_ERROR_MS,
   errorText,
   goalOptions,
   indexIn,
   LAST_STEP,
+  noHost,
   ONBOARD_DATA_RETAINER_KEY,
   ONBOARDING_KEY,
-  ONBOARDING_PROFILE_FIELDS,
-  setPeopleProperty,
+  OnboardingAnswers,
+  PROGRESS_STEPS,
   track,
+  type OnboardingFormState,
+  type OnboardingHost,
+  type OnboardingParams,
 } from './onboarding_answers';
-import { OnboardingStartup } from './onboarding_restore';
+import { OnboardingCompletion } from './onboarding_completion';
+import { OnboardingRestore } from './onboarding_restore';
+import { OnboardingStartup } from './onboarding_startup';
 
 export {
   ACTIVATION_FLOW_EXPERIMENT,
@@ -103,17 +92,138 @@ export async function maybeLogout(context: {
 }
 
 /**
- * The questionnaire: its answers and start-up (onboarding_answers.ts, onboarding_restore.ts),
- * and here Next through the 17 steps, the completion with its targets, Skip and the backs.
+ * The questionnaire, composed of its answers (`answers`), the kept progress that restores and
+ * stores them (`restore`) and the start-up loads (`startup`), each handed the answers it reads
+ * and fills. Here: the step and its progress bar, Next through the 17 steps, the completion
+ * with its targets, Skip and the backs.
  */
-export class OnboardingScreenState extends OnboardingStartup {
+export class OnboardingScreenState extends ChangeNotifier {
+  readonly guestToken: string | null;
+  readonly providers: RootProviders;
+  private host: OnboardingHost;
+
+  readonly answers: OnboardingAnswers;
+  readonly restore: OnboardingRestore;
+  readonly startup: OnboardingStartup;
+  readonly completion: OnboardingCompletion;
+
+  step = 1;
+  progress = 1 / PROGRESS_STEPS;
+  /** Whether the restore has read the stored step; until then the screen waits. */
+  stepLoaded = false;
+  /** The form of steps 1 to 3; none of its fields has a validator of its own. */
+  formState: OnboardingFormState | null = { validate: () => true };
+
+  constructor(params: OnboardingParams) {
+    super();
+    this.guestToken = params.guestToken;
+    this.providers = params.providers;
+    this.host = { ...noHost, ...params.host };
+    this.answers = new OnboardingAnswers(params.now ?? new Date());
+    this.restore = new OnboardingRestore(this.answers);
+    this.startup = new OnboardingStartup(this.answers, () => this.notifyListeners());
+    this.completion = new OnboardingCompletion(this.answers, this.restore, this.startup, {
+      notify: () => this.notifyListeners(),
+      go: (route, extra) => this.host.go(route, extra),
+    });
+  }
+
+  /** The screen hands in its navigation once it is mounted. */
+  setHost(host: Partial<OnboardingHost>): void {
+    this.host = { ...noHost, ...host };
+  }
+
+  /** Changes answers and redraws. */
+  update(change: (answers: OnboardingAnswers) => void): void {
+    change(this.answers);
+    this.notifyListeners();
+  }
+
+  updateProgress(): void {
+    this.progress = this.step / PROGRESS_STEPS;
+    this.notifyListeners();
+  }
+
+  /** Skip is offered on the conversation's page only when both switches allow it. */
+  get showSkip(): boolean {
+    const { skipOnboardingChatAllowed, chatSkippable } = this.startup;
+    return this.step === 8 && skipOnboardingChatAllowed === true && chatSkippable;
+  }
+
+  /** The link "Why do we need this information?" on the body-data pages. */
+  get showWhyLink(): boolean {
+    return this.step <= 3;
+  }
+
+  /** The conversation leaves its page only by completing, Skip or going back. */
+  get showNextButton(): boolean {
+    return this.step !== 8;
+  }
+
+  /** Grey until the first page has a name, a date of birth and a sex; it stays pressable. */
+  get nextLooksDisabled(): boolean {
+    const { dob, gender, nameText } = this.answers;
+    return this.step === 1 && (dob == null || gender == null || nameText === '');
+  }
+
+  get canPressNext(): boolean {
+    if (this.completion.isLoading) return false;
+    if (this.step === 16 && this.startup.contactNumberIsMandatory === true) {
+      const a = this.answers;
+      return a.phoneConsent && a.contactNumberText !== '' && a.isPhoneNumberValid === true;
+    }
+    return true;
+  }
+
+  /** Starts everything the screen needs; nothing is waited for. */
+  start(): void {
+    this.startup.start(() => {
+      unawaited(this.intialize(), (e) => logger.log(`Error restoring onboarding: ${errorText(e)}`));
+    });
+  }
+
+  /** The restore: the stored step, then the retained answers of the steps before it. */
+  async intialize(): Promise<void> {
+    this.step = await this.restore.readStep();
+    this.stepLoaded = true;
+    this.updateProgress();
+    const resumeAt = await this.restore.restoreAnswers(this.step);
+    if (resumeAt == null) return;
+    if (resumeAt !== this.step) {
+      this.step = resumeAt;
+      this.updateProgress();
+    }
+    this.notifyListeners();
+  }
+
+  /** Toggles one health condition; the chosen ones are joined with "," in the order chosen. */
+  selectHealthConditionsAnswer(index: number): void {
+    this.answers.selectHealthConditionsAnswer(index);
+    this.notifyListeners();
+  }
+
+  /** Selects one discovery option, and only that one. */
+  selectDiscoveryAnswer(index: number): void {
+    this.answers.selectDiscoveryAnswer(index);
+    this.notifyListeners();
+  }
+
+  onChatConversationChanged(messages: OnboardingMessage[]): void {
+    this.answers.onChatConversationChanged(messages);
+  }
+
+  onChatSummary(summary: Record<string, unknown> | null): void {
+    this.answers.onChatSummary(summary);
+  }
+
   async next(): Promise<void> {
     if (!this.canPressNext) return;
     track('Onboarding Next Button Pressed', { step: this.step });
-    if (this.lastPhoneNumber) this.initialPhoneNumber = this.lastPhoneNumber;
+    if (this.answers.lastPhoneNumber)
+      this.answers.initialPhoneNumber = this.answers.lastPhoneNumber;
     if (this.step <= 2) this.nextOnBodyData();
     else if (this.step < LAST_STEP) await this.nextOnLaterStep();
-    else await this.completeOnboarding();
+    else await this.completion.completeOnboarding();
   }
 
   private nextOnBodyData(): void {
@@ -124,26 +234,29 @@ export class OnboardingScreenState extends OnboardingStartup {
       return;
     }
     if (step === 1) {
-      const noName = this.nameText.trim() === '';
-      if (this.dob == null || this.gender == null || noName) {
-        this.showGenderError = this.gender == null;
-        this.showDobError = this.dob == null;
-        this.showNameError = noName;
+      const noName = this.answers.nameText.trim() === '';
+      if (this.answers.dob == null || this.answers.gender == null || noName) {
+        this.answers.showGenderError = this.answers.gender == null;
+        this.answers.showDobError = this.answers.dob == null;
+        this.answers.showNameError = noName;
         track('Onboarding Step 1 Data Validation Failed');
         this.notifyListeners();
         return;
       }
-      this.retain('name', this.nameText);
-      this.retain('yob', this.yob);
-      this.retain('dob', this.dob == null ? null : isoDateTimeText(this.dob));
-      this.retain('gender', this.gender);
+      this.answers.retain('name', this.answers.nameText);
+      this.answers.retain('yob', this.answers.yob);
+      this.answers.retain(
+        'dob',
+        this.answers.dob == null ? null : isoDateTimeText(this.answers.dob),
+      );
+      this.answers.retain('gender', this.answers.gender);
     } else {
-      this.retain('weight', this.weightText);
-      this.retain('weightUnit', this.weightUnit);
+      this.answers.retain('weight', this.answers.weightText);
+      this.answers.retain('weightUnit', this.answers.weightUnit);
     }
-    const prefs = this.prefs;
+    const prefs = this.restore.prefs;
     if (prefs) {
-      const json = this.retainedJson();
+      const json = this.answers.retainedJson();
       unawaited(async () => {
         try {
           await prefs.setInt(ONBOARDING_KEY, step + 1);
@@ -170,19 +283,20 @@ export class OnboardingScreenState extends OnboardingStartup {
    * the system gesture skips the clean-up, and a second Next must not add it twice.
    */
   private appendOtherHealthCondition(): void {
-    const other = this.otherHealthConditionText;
-    const conditions = this.healthConditions;
+    const other = this.answers.otherHealthConditionText;
+    const conditions = this.answers.healthConditions;
     if (conditions != null && conditions !== '') {
-      if (!conditions.split(',').includes(other)) this.healthConditions = `${conditions},${other}`;
+      if (!conditions.split(',').includes(other))
+        this.answers.healthConditions = `${conditions},${other}`;
     } else {
-      this.healthConditions = other;
+      this.answers.healthConditions = other;
     }
   }
 
   private removeOtherHealthCondition(): void {
-    if (this.healthConditions == null) return;
-    const other = this.otherHealthConditionText;
-    this.healthConditions = this.healthConditions
+    if (this.answers.healthConditions == null) return;
+    const other = this.answers.otherHealthConditionText;
+    this.answers.healthConditions = this.answers.healthConditions
       .split(',')
       .filter((part) => part !== other)
       .join(',');
@@ -191,41 +305,41 @@ export class OnboardingScreenState extends OnboardingStartup {
   private async nextOnLaterStep(): Promise<void> {
     const step = this.step;
     if (step === 3) {
-      this.retain('heightUnit', this.heightUnit);
-      this.retain('height', this.heightCm);
+      this.answers.retain('heightUnit', this.answers.heightUnit);
+      this.answers.retain('height', this.answers.heightCm);
     }
     if (step === 4) {
-      const bmi = calculateBMI(this.weightKg, this.heightCm);
+      const bmi = calculateBMI(this.answers.weightKg, this.answers.heightCm);
       logger.log(`bmi is ${doubleText(bmi)}`);
-      this.targetActivity = suggestGoalForBmi(bmi);
-      this.selectedGoalIndex = indexIn(goalOptions, this.targetActivity);
-      this.retain('currentActivity', this.currentActivity);
+      this.answers.targetActivity = suggestGoalForBmi(bmi);
+      this.answers.selectedGoalIndex = indexIn(goalOptions, this.answers.targetActivity);
+      this.answers.retain('currentActivity', this.answers.currentActivity);
     }
-    if (step === 11) this.retain('targetSteps', this.targetSteps);
-    if (step === 12) this.retain('targetFatLoss', this.targetFatLoss);
-    if (step === 14) this.retain('targetSleep', this.targetSleep);
-    if (step === 15) this.retain('contactNumber', this.contactNumberText);
+    if (step === 11) this.answers.retain('targetSteps', this.answers.targetSteps);
+    if (step === 12) this.answers.retain('targetFatLoss', this.answers.targetFatLoss);
+    if (step === 14) this.answers.retain('targetSleep', this.answers.targetSleep);
+    if (step === 15) this.answers.retain('contactNumber', this.answers.contactNumberText);
     if (step === 16) {
       // The slider's choice stays in `activityLevel` and in the retained answers.
-      this.targetSteps = this.targetActivity === 'Gain Muscle' ? 7500 : 10000;
+      this.answers.targetSteps = this.answers.targetActivity === 'Gain Muscle' ? 7500 : 10000;
     }
     if (step === 9) this.appendOtherHealthCondition();
 
     let toSignUp = false;
     if (step === 7) {
-      const to = this.onboardingChatSummary != null ? 10 : 8;
-      await this.writeStep(to);
+      const to = this.answers.onboardingChatSummary != null ? 10 : 8;
+      await this.restore.writeStep(to);
       this.step = to;
-      this.retain('targetActivity', this.targetActivity);
+      this.answers.retain('targetActivity', this.answers.targetActivity);
     } else if (step === 15) {
       const user = await getUserFromSharedPreference();
       if (!user) logger.log(`no user ${String(user)}`);
-      this.retain('targetSleep', this.targetSleep);
-      await this.writeStep(16);
+      this.answers.retain('targetSleep', this.answers.targetSleep);
+      await this.restore.writeStep(16);
       this.step = 16;
       toSignUp = !user;
     } else {
-      await this.writeStep(step + 1);
+      await this.restore.writeStep(step + 1);
       this.step = step + 1;
     }
     if (toSignUp) {
@@ -235,185 +349,8 @@ export class OnboardingScreenState extends OnboardingStartup {
       });
     }
     this.updateProgress();
-    await this.writeRetainer();
+    await this.restore.writeRetainer();
     track(`Onboarding Step ${this.step}`);
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // The completion (Next on the last page)
-  // -------------------------------------------------------------------------------------------
-
-  /** Writes the answers into a record; the profile update sends these fields and no other. */
-  private answersIntoProfile(user: User): void {
-    user.currentActivity = this.currentActivity;
-    user.targetActivity = this.targetActivity;
-    user.name = this.nameText;
-    user.onboarding = true;
-    user.yob = this.yob;
-    user.dob = this.dob;
-    user.weight = this.weightKg;
-    user.height = this.heightCm;
-    user.gender = this.gender;
-    user.onboardingChatSummary = (this.onboardingChatSummary ??
-      null) as User['onboardingChatSummary'];
-    user.weightUnit = this.weightUnit;
-    user.targetfatloss = this.targetFatLoss;
-    user.hasWeighingScale = this.hasWeighingScale;
-    user.hasGymMembership = this.hasGymMembership;
-    user.contactNumber =
-      this.isPhoneNumberValid === true && this.contactNumberText !== ''
-        ? this.contactNumberText
-        : null;
-    user.heardFrom = this.heardFrom;
-    user.healthConditions = this.healthConditions;
-  }
-
-  private completionFailed(e?: unknown): void {
-    if (e !== undefined) logger.log(`Onboarding completion failed: ${errorText(e)}`);
-    this.isLoading = false;
-    this.notifyListeners();
-    dialogs.showSnackBar(COMPLETION_ERROR, COMPLETION_ERROR_MS);
-  }
-
-  /**
-   * Stores the first weight, sends the profile, writes the first targets and uploads, then
-   * asks the activation experiment where to go. The progress preferences go only once all of
-   * that has succeeded, so a user who leaves after a failure resumes on the last page.
-   */
-  protected async completeOnboarding(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    let profileUpdated: boolean;
-    try {
-      const user = await getUserFromSharedPreference();
-      if (!user) throw new Error('No stored user to complete onboarding for');
-      this.answersIntoProfile(user);
-      if (user.contactNumber != null) track('Mobile Number Provided');
-      const changes = await this.weightHandler.insertOrUpdateWeight('kg', this.weightKg, {
-        firstTime: true,
-      });
-      unawaited(updateUserDetailsv2(changes), (e) =>
-        logger.log(`Error updating user: ${errorText(e)}`),
-      );
-    } catch (e) {
-      this.completionFailed(e);
-      return;
-    }
-    try {
-      // Read as it is sent: the screen's own copy may predate the verified address.
-      const user = await getUserFromSharedPreference();
-      if (!user) throw new Error('Signed out before the profile was sent');
-      this.answersIntoProfile(user);
-      this.userDetails = user;
-      profileUpdated = await updateUserDetails(user, ONBOARDING_PROFILE_FIELDS);
-    } catch (e) {
-      logger.log(`Error updating the profile: ${errorText(e)}`);
-      profileUpdated = false;
-    }
-    try {
-      setUserProperties();
-    } catch (e) {
-      logger.log(`Error setting user properties: ${errorText(e)}`);
-    }
-    try {
-      await this.addTargets();
-    } catch (e) {
-      this.completionFailed(e);
-      return;
-    }
-    if (!profileUpdated) {
-      this.completionFailed();
-      return;
-    }
-    await this.removeProgress();
-    try {
-      await EventLogger.logEvent('User Onboarded');
-    } catch (e) {
-      logger.log(`Error logging "User Onboarded": ${errorText(e)}`);
-    }
-    track('User Onboarded');
-    unawaited(this.startActivation());
-  }
-
-  private async removeProgress(): Promise<void> {
-    const prefs = this.prefs;
-    if (!prefs) return;
-    try {
-      await Promise.all([prefs.remove(ONBOARD_DATA_RETAINER_KEY), prefs.remove(ONBOARDING_KEY)]);
-    } catch (e) {
-      logger.log(`Error removing the onboarding progress: ${errorText(e)}`);
-    }
-  }
-
-  private async startActivation(): Promise<void> {
-    let variant: Variant | null = null;
-    try {
-      variant = await ExperimentService.getExperimentVariant(ACTIVATION_FLOW_EXPERIMENT);
-    } catch (e) {
-      logger.log(`Error getting experiment variant: ${errorText(e)}`);
-    }
-    this.isLoading = false;
-    this.notifyListeners();
-    const name = variant?.identifier ?? 'None';
-    track('Activation Flow Started', { variant: name });
-    setPeopleProperty('Exp Activation Flow', name);
-    if (variant == null) this.host.go('/', true);
-    else if (variant.variables == null) this.host.go('/activation');
-    else this.host.go('/activation', variant.variables);
-  }
-
-  /** The first base targets row from the answers, then the database and conversation uploads. */
-  async addTargets(): Promise<void> {
-    const dateTime = format(new Date(), 'yyyy-MM-dd HH:mm');
-    const age = this.age ?? 0;
-    const gender = this.gender ?? '';
-    const goal = this.targetActivity;
-    const weightKg = this.weightKg;
-    const heightCm = this.heightCm;
-    const tdee = this.targetsCalcHelper.calculateTDEE(
-      age,
-      gender,
-      this.activityLevel,
-      weightKg,
-      heightCm,
-    );
-    // The weight target reads the weight as shown: the kilograms typed, or the pounds converted
-    // and cut to one decimal.
-    const shownKg =
-      this.weightUnit === 'kg' ? parseDouble(this.weightText) : roundToOneDecimal(weightKg);
-    const micro = new MicronutrientTargetsCalcHelper();
-    const micronutrients: TargetInfoFields = {};
-    for (const key of targetMicronutrientKeys) {
-      micronutrients[key] = micro.calculateMicronutrientTarget(key, age, gender);
-    }
-    const targets = new TargetInfo({
-      targetCalories: calculateCalorieTarget(tdee, goal, this.weightUnit, this.targetFatLoss),
-      targetProtein: this.targetsCalcHelper.calculateProtein(goal, weightKg, {
-        gender,
-        heightInCm: heightCm,
-      }),
-      targetFiber: this.targetsCalcHelper.calculateTargetFiber(age, gender),
-      targetSteps: this.targetSteps,
-      targetSleep: this.targetSleep,
-      targetGlasses: this.targetGlasses,
-      targetWeight: this.weightTargetHelper.calculateWeightTarget(
-        goal,
-        heightCm,
-        shownKg,
-        calculateBMI(shownKg, heightCm),
-      ),
-      ...micronutrients,
-      is_base: 1,
-      dateTime,
-    });
-    await new DBHelper().insertData('targets', targets.toMap());
-    await uploadDbFileToAzure();
-    await uploadJsonToAzure({
-      onboardingChatConversation: this.onboardingChatConversation.map((m) => ({
-        role: m.role,
-        content: m.content,
-      })),
-    });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -449,7 +386,7 @@ export class OnboardingScreenState extends OnboardingStartup {
       return;
     }
     if (this.step === 9) this.removeOtherHealthCondition();
-    this.step -= this.step === 10 && this.onboardingChatSummary != null ? 3 : 1;
+    this.step -= this.step === 10 && this.answers.onboardingChatSummary != null ? 3 : 1;
     this.updateProgress();
   }
 

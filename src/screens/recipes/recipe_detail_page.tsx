@@ -15,7 +15,7 @@ import { logger } from '@/platform/logger';
 
 import { LoadingOverlay, LogRecipePanel, type MealEditorOpener } from './log_recipe_panel';
 import { NutritionProgressBar } from './nutrition_progress_bar';
-import { RecipeDetailController } from './recipe_detail_controller';
+import { RecipeDetailState } from './recipe_detail_state';
 import { RecipeBack, RecipeBody, ShareIcon } from './recipe_page_parts';
 import { HeartIcon, placeholderPicture } from './recipe_widgets';
 
@@ -89,7 +89,7 @@ export function RecipeDetailPage(props: RecipeDetailPageProps) {
   const closeDetail = useClosePage('recipe_detail');
   const [controller] = useState(
     () =>
-      new RecipeDetailController(
+      new RecipeDetailState(
         {
           isFavourite: props.isFavourite,
           onAddFavourite: props.onAddFavourite,

@@ -16,9 +16,9 @@ import type { Recipe } from '@/models/recipe';
 import { useProvider, useRootProviders } from '@/providers/root_providers';
 
 import { CustomRecipeCard, MyFavRecipeCard, RecipeCard, type FavouriteOps } from './recipe_widgets';
-import { isWaitingSection, RecipesController, sectionTitle } from './recipes_controller';
+import { isWaitingSection, RecipesState, sectionTitle } from './recipes_state';
 
-type CustomRow = NonNullable<RecipesController['customRecipes']>[number];
+type CustomRow = NonNullable<RecipesState['customRecipes']>[number];
 
 /** The favourites tab's rows: the favourite recipes, then the custom ones under their heading. */
 type FavouritesRow =
@@ -36,7 +36,7 @@ const CustomRecipeRow = memo(function CustomRecipeRow({
   controller,
 }: {
   row: CustomRow;
-  controller: RecipesController;
+  controller: RecipesState;
 }) {
   return (
     <CustomRecipeCard
@@ -140,9 +140,7 @@ function Section({
 export function Recipes() {
   const root = useRootProviders();
   const provider = useProvider('RecipesProvider');
-  const [controller] = useState(
-    () => new RecipesController(root, (run) => requestAnimationFrame(run)),
-  );
+  const [controller] = useState(() => new RecipesState(root, (run) => requestAnimationFrame(run)));
   useNotifier(controller);
   const [tab, setTab] = useState<'recipes' | 'favourites'>('recipes');
   useEffect(() => {

@@ -10,7 +10,7 @@ import type { Recipe } from '@/models/recipe';
 import { useRootProviders } from '@/providers/root_providers';
 
 import { RecipeCard, type FavouriteOps } from './recipe_widgets';
-import { sectionTitle } from './recipes_controller';
+import { sectionTitle } from './recipes_state';
 
 /** One section of the Recipes tab as a two-column grid; it keeps the list it was given. */
 export function RecommendedRecipes({

@@ -13,7 +13,7 @@ import { secureStore } from '@/platform/secure_store';
 import { useNodeFetch } from '@/test/node_fetch';
 import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
 import { APP_BLUE, LIGHT_GREY } from '@/widgets/chat_attachments/chat_colors';
-import { SCROLL_AFTER_LOAD_MS } from '@/widgets/chat_attachments/chat_controller';
+import { SCROLL_AFTER_LOAD_MS } from '@/widgets/chat_attachments/chat_state';
 
 import { copyMenuPlacement } from './copy_menu';
 import { SUPPORT_WELCOME, SupportChat } from './support_chat_screen';

@@ -25,7 +25,7 @@ import { useChatScrolling } from '@/widgets/chat_attachments/use_chat_scrolling'
 import { copyMenuPlacement, showCopyMenu } from './copy_menu';
 import { linkify, openLink } from './linkify';
 import type { Message } from './message';
-import { SupportChatController } from './support_chat_controller';
+import { SupportChatState } from './support_chat_state';
 
 export const SUPPORT_TITLE = 'Help & Support';
 export const SUPPORT_WELCOME = [
@@ -153,7 +153,7 @@ export const SupportMessageRow = memo(function SupportMessageRow({
 const messageKey = (_m: Message, index: number) => String(index);
 
 export function SupportChat({ title, onClose }: { title: string; onClose: () => void }) {
-  const [controller] = useState(() => new SupportChatController());
+  const [controller] = useState(() => new SupportChatState());
   useEffect(() => {
     void controller.loadHistory();
     return () => controller.close();

@@ -17,13 +17,13 @@ import { ChatSuggectionByAI } from '@/providers/chat_suggection_by_ai';
 import { useTempFolders } from '@/test/temp';
 
 import {
-  AiChatController,
+  AiChatState,
   AUDIO_ERROR_TEXT,
   compressedSize,
   menuPosition,
   TOO_MANY_PHOTOS_TEXT,
   type ChatMediaPorts,
-} from './ai_chat_controller';
+} from './ai_chat_state';
 import { Message } from './message';
 import { sseEvent } from '../../../dev/standins/routes/ai';
 import { CHAT_PATHS, chatControls, type ChatControls } from '../../../dev/standins/routes/chats';
@@ -72,13 +72,13 @@ async function openChat(media: Partial<ChatMediaPorts> = {}) {
     `chat_history_${id}`,
     CONVERSATION.map((m) => JSON.stringify(m)),
   );
-  const c = new AiChatController({ chatId: id, suggestions: new ChatSuggectionByAI(), media });
+  const c = new AiChatState({ chatId: id, suggestions: new ChatSuggectionByAI(), media });
   await c.start();
   await settleUnawaited();
   return { c, id };
 }
 
-const screenTexts = (c: AiChatController) => c.messages.map((m) => m.content);
+const screenTexts = (c: AiChatState) => c.messages.map((m) => m.content);
 const localTexts = async (id: string) =>
   ((await preferences.getStringList(`chat_history_${id}`)) ?? []).map(
     (e) => (JSON.parse(e) as { content: string }).content,

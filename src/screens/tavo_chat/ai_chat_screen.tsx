@@ -26,7 +26,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
 import { Recorder } from '@/widgets/record/record_widget';
 
-import { AiChatController, type ChatTurn } from './ai_chat_controller';
+import { AiChatState, type ChatTurn } from './ai_chat_state';
 import { ChatBubble } from './chat_bubble';
 import {
   buildImageGridView,
@@ -134,7 +134,7 @@ function OnboardingBanner({ onBegin }: { onBegin: () => void }) {
   );
 }
 
-function SuggestionArea({ c }: { c: AiChatController }) {
+function SuggestionArea({ c }: { c: AiChatState }) {
   switch (c.suggestionArea) {
     case 'chips': {
       const chips = c.chips;
@@ -199,7 +199,7 @@ const MessageRow = memo(function MessageRow({
   dots,
   error,
 }: {
-  c: AiChatController;
+  c: AiChatState;
   message: Message;
   content: string;
   index: number;
@@ -242,7 +242,7 @@ export function AiChatScreen({
   }, [handles, onChatCreated]);
   const [c] = useState(
     () =>
-      new AiChatController({
+      new AiChatState({
         chatId: chatId ?? null,
         onChatCreated: (id, title) => handles.created?.(id, title),
         openingText: openingText ?? null,

@@ -12,7 +12,7 @@ import { Screen } from '@/common/widget/screen';
 import { unawaited } from '@/helpers/unawaited';
 
 import { AiChatScreen } from './ai_chat_screen';
-import { AiChatsController, chatIdOf, chatTitleOf, type ChatEntry } from './ai_chats_controller';
+import { AiChatsState, chatIdOf, chatTitleOf, type ChatEntry } from './ai_chats_state';
 
 const MENU_TOP = 48;
 const MENU_SIZE = 36;
@@ -26,7 +26,7 @@ const ChatRow = memo(function ChatRow({
 }: {
   chat: ChatEntry;
   selected: boolean;
-  c: AiChatsController;
+  c: AiChatsState;
 }) {
   const id = chatIdOf(chat);
   // The list reuses a row's view for another chat as it scrolls: the menu closes with it.
@@ -81,7 +81,7 @@ const ChatRow = memo(function ChatRow({
 
 const ChatSpacer = () => <View style={styles.rowGap} />;
 
-function ChatDrawer({ c }: { c: AiChatsController }) {
+function ChatDrawer({ c }: { c: AiChatsState }) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(304, width * 0.8);
   const [slide] = useState(() => new Animated.Value(0));
@@ -134,7 +134,7 @@ function ChatDrawer({ c }: { c: AiChatsController }) {
 
 /** The assistant tab: the open chat over the whole tab, the user's chats in a side drawer. */
 export function AiChatsScreen({ text }: { text?: string }) {
-  const [c] = useState(() => new AiChatsController(text ?? null));
+  const [c] = useState(() => new AiChatsState(text ?? null));
   useNotifier(c);
   useEffect(() => {
     unawaited(c.fetchChats());

@@ -12,7 +12,7 @@ import { AppIcon } from '@/common/widget/icons';
 import { LoadingState } from '@/common/widget/states';
 import { openPage } from '@/helpers/pages';
 
-import { menuPosition, type BubbleRect, type MenuAction } from './ai_chat_controller';
+import { menuPosition, type BubbleRect, type MenuAction } from './ai_chat_state';
 import { jpegSource } from './full_screen_image';
 
 const LABELS: Record<MenuAction, string> = { delete: 'Delete', copy: 'Copy', edit: 'Edit' };

@@ -9,7 +9,7 @@ import { secureStore } from '@/platform/secure_store';
 import { useNodeFetch } from '@/test/node_fetch';
 import { act, fireEvent, renderWithApp, screen, settle, waitFor, within } from '@/test/utils';
 import { GREY } from '@/widgets/chat_attachments/chat_colors';
-import { SCROLL_AFTER_LOAD_MS } from '@/widgets/chat_attachments/chat_controller';
+import { SCROLL_AFTER_LOAD_MS } from '@/widgets/chat_attachments/chat_state';
 
 import { TRAINER_WELCOME, TrainerChatScreen } from './trainer_chat_screen';
 import { userChats } from '../../../dev/standins/routes/user_chats';

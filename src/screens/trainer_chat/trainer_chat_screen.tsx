@@ -16,7 +16,7 @@ import { openAttachment } from '@/widgets/chat_attachments/chat_viewers';
 import { useChatScrolling } from '@/widgets/chat_attachments/use_chat_scrolling';
 
 import type { Message } from './message';
-import { TrainerChatController } from './trainer_chat_controller';
+import { TrainerChatState } from './trainer_chat_state';
 
 export const TRAINER_WELCOME =
   'Hello! This is your direct line to your trainer. Feel free to send a message here anytime.' +
@@ -102,7 +102,7 @@ const messageKey = (_m: Message, index: number) => String(index);
 
 /** The conversation with the user's coach, the last tab of the navigation shell. */
 export function TrainerChatScreen() {
-  const [controller] = useState(() => new TrainerChatController());
+  const [controller] = useState(() => new TrainerChatState());
   useEffect(() => {
     controller.open();
     return () => controller.close();

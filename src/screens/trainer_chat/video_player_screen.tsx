@@ -11,10 +11,10 @@ import { LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import { videoPlayers } from '@/platform/video_player';
 import { APP_BLUE, GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
-import { VideoPlayerScreenController } from '@/widgets/chat_attachments/video_player_controllers';
+import { VideoPlayerScreenState } from '@/widgets/chat_attachments/video_player_state';
 
 /** The played part in blue over the loaded part in faint blue over grey; drag or tap to seek. */
-function ProgressBar({ controller }: { controller: VideoPlayerScreenController }) {
+function ProgressBar({ controller }: { controller: VideoPlayerScreenState }) {
   useNotifier(controller);
   const { positionMs, bufferedMs, durationMs } = controller.player.getState();
   const width = useRef(0);
@@ -49,7 +49,7 @@ function ProgressBar({ controller }: { controller: VideoPlayerScreenController }
 }
 
 export function VideoPlayerScreen({ url, onClose }: { url: string; onClose: () => void }) {
-  const [controller] = useState(() => new VideoPlayerScreenController(url));
+  const [controller] = useState(() => new VideoPlayerScreenState(url));
   useEffect(() => {
     controller.start();
     return () => controller.close();

@@ -11,7 +11,7 @@ import { useTempFolders } from '@/test/temp';
 import { act, fireEvent, render, screen, waitFor } from '@/test/utils';
 
 import { WorkoutTrack } from './workout_track';
-import { CHIP_COLOURS, type WorkoutTrackPages } from './workout_track_controller';
+import { CHIP_COLOURS, type WorkoutTrackPages } from './workout_track_state';
 
 useTempFolders();
 

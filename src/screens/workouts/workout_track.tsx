@@ -21,11 +21,11 @@ import {
   PLAN_NAME_ERROR,
   planCards,
   singleWorkouts,
-  WorkoutTrackController,
+  WorkoutTrackState,
   type AfterFrame,
   type PlanCard,
   type WorkoutTrackPages,
-} from './workout_track_controller';
+} from './workout_track_state';
 
 const images = {
   workoutPlans: require('../../../assets/images/workoutplans.png') as ImageSourcePropType,
@@ -57,7 +57,7 @@ export function WorkoutTrack({
   afterFrame?: AfterFrame;
 }) {
   const provider = useProvider('WorkoutProvider');
-  const [controller] = useState(() => new WorkoutTrackController(provider, pages, afterFrame));
+  const [controller] = useState(() => new WorkoutTrackState(provider, pages, afterFrame));
   useNotifier(controller);
   useEffect(() => {
     controller.open();
@@ -123,7 +123,7 @@ function PlansTab({
   workouts,
   male,
 }: {
-  controller: WorkoutTrackController;
+  controller: WorkoutTrackState;
   workouts: Row[];
   male: boolean;
 }) {
@@ -157,7 +157,7 @@ function SinglesTab({
   workouts,
   male,
 }: {
-  controller: WorkoutTrackController;
+  controller: WorkoutTrackState;
   workouts: Row[];
   male: boolean;
 }) {
@@ -240,7 +240,7 @@ const PlanCardView = memo(function PlanCardView({
   controller,
 }: {
   card: PlanCard;
-  controller: WorkoutTrackController;
+  controller: WorkoutTrackState;
 }) {
   const testID = `plan-card-${card.planId}`;
   return (
@@ -273,7 +273,7 @@ const WorkoutCard = memo(function WorkoutCard({
   controller,
 }: {
   row: Row;
-  controller: WorkoutTrackController;
+  controller: WorkoutTrackState;
 }) {
   const testID = `workout-card-${String(row.id)}`;
   const name = typeof row.name === 'string' && row.name !== '' ? row.name : 'Rest Day';
@@ -341,7 +341,7 @@ function EmptyState(p: {
   );
 }
 
-function PlanNameSheet({ controller }: { controller: WorkoutTrackController }) {
+function PlanNameSheet({ controller }: { controller: WorkoutTrackState }) {
   const sheet = controller.planNameSheet;
   if (!sheet) return null;
   return (

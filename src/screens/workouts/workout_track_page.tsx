@@ -9,7 +9,7 @@ import {
 } from '@/widgets/workout_autogenerate_dialog';
 
 import { WorkoutTrack } from './workout_track';
-import type { WorkoutTrackPages } from './workout_track_controller';
+import type { WorkoutTrackPages } from './workout_track_state';
 
 type WorkoutPage =
   | 'workout_plandetails'

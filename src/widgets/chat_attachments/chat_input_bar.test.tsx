@@ -1,10 +1,10 @@
 import { fontFaceFor } from '@/common/theme';
 import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
 
-import { ChatController } from './chat_controller';
 import { ChatInputBar } from './chat_input_bar';
+import { ChatState } from './chat_state';
 
-class QuietChat extends ChatController<string> {
+class QuietChat extends ChatState<string> {
   protected retrieve = async () => [];
   protected store = async (text: string) => [text];
 }

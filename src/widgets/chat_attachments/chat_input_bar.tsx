@@ -9,14 +9,14 @@ import { IconButton } from '@/common/widget/icon_button';
 import { LoadingState } from '@/common/widget/states';
 
 import { APP_BLUE, BLACK, GREY, LIGHT_GREY } from './chat_colors';
-import type { ChatController } from './chat_controller';
+import type { ChatState } from './chat_state';
 
 export function ChatInputBar<M>({
   controller,
   hint,
   variant,
 }: {
-  controller: ChatController<M>;
+  controller: ChatState<M>;
   hint: string;
   /** Support: field, attach, send. Coach: a blue attach button first, then a filled field. */
   variant: 'support' | 'trainer';

@@ -6,7 +6,7 @@ import { Keyboard } from 'react-native';
 import { useNotifier } from '@/base/use_notifier';
 import { EASE_OUT, useTimedScroll, type OffsetScrollable } from '@/common/widget/timed_scroll';
 
-import type { ChatController } from './chat_controller';
+import type { ChatState } from './chat_state';
 
 export const SCROLL_MS = 300;
 /** The standard ease-out curve. */
@@ -16,7 +16,7 @@ export const SCROLL_EASING = EASE_OUT;
 export type ScrollableList = OffsetScrollable;
 
 export function useChatScrolling<M, L extends ScrollableList = ScrollableList>(
-  controller: ChatController<M>,
+  controller: ChatState<M>,
 ) {
   const { listProps, scroll, stop } = useTimedScroll<L>();
   const request = useNotifier(controller, (c) => c.scrollRequest);

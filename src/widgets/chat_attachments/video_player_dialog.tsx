@@ -11,10 +11,10 @@ import { videoPlayers } from '@/platform/video_player';
 
 import { WHITE } from './chat_colors';
 import { CornerCloseButton } from './close_button';
-import { VideoPlayerDialogController } from './video_player_controllers';
+import { VideoPlayerDialogState } from './video_player_state';
 
 export function VideoPlayerDialog({ url, onClose }: { url: string; onClose: () => void }) {
-  const [controller] = useState(() => new VideoPlayerDialogController(url));
+  const [controller] = useState(() => new VideoPlayerDialogState(url));
   useEffect(() => {
     controller.start();
     return () => controller.close();

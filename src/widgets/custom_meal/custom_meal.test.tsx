@@ -61,7 +61,7 @@ describe('the meal editor', () => {
       meal,
       updateCallback: () => undefined,
     });
-    state.ingredients = [...(meal.items ?? [])];
+    state.items.ingredients = [...(meal.items ?? [])];
     expect(mainButtonLabel(state)).toBe(label);
   });
 

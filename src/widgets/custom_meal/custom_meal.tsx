@@ -119,12 +119,12 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
         return (
           <LogMealItem
             ingredient={row.ingredient}
-            foodItem={state.foodItems[row.index]}
+            foodItem={state.items.foodItems[row.index]}
             index={row.index}
             onDelete={row.onRemove}
             onUpdate={row.addOrUpdateIngredient}
             onQuantityFocus={row.onExpand}
-            logDate={state.logDate}
+            logDate={state.inputs.logDate}
           />
         );
       },
@@ -150,9 +150,11 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
     else scrollRef.current?.scrollTo({ y: 0, animated: false });
     state.toggleMicronutrients();
   };
-  const empty = state.ingredients.length === 0;
+  const empty = state.items.ingredients.length === 0;
   const addItem = () =>
-    unawaited(state.addItem(), (e) => logger.log(`Opening the item form failed: ${String(e)}`));
+    unawaited(state.items.addItem(), (e) =>
+      logger.log(`Opening the item form failed: ${String(e)}`),
+    );
   const onMain = () => {
     unawaited(async () => {
       const problem = await state.onMainButton();
@@ -160,9 +162,11 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
     });
   };
   const choosePhoto = () =>
-    unawaited(state.onPhotoTapped(), (e) => logger.log(`Choosing the photo failed: ${String(e)}`));
+    unawaited(state.photo.onPhotoTapped(), (e) =>
+      logger.log(`Choosing the photo failed: ${String(e)}`),
+    );
   const insightHead = state.usesInsightHead;
-  const insight = state.meal_insight ?? '';
+  const insight = state.inputs.meal_insight ?? '';
   const seeMore = () => {
     state.showFullInsight();
     scrollRef.current?.scrollTo({ y: 0, animated: true });
@@ -173,7 +177,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
         <AppTextField
           ref={nameRef}
           style={styles.name}
-          value={state.nameText}
+          value={state.items.nameText}
           placeholder="Enter Meal Name"
           placeholderTextColor={palette.placeholder}
           onChangeText={(t) => state.onNameChanged(t)}
@@ -193,7 +197,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           }}
           testID="custom-meal-name"
         />
-        {state.nameText !== '' && (
+        {state.items.nameText !== '' && (
           <IconButton
             icon="close"
             label="Clear"
@@ -223,11 +227,11 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
       )}
     </>
   );
-  const servingsRow = state.savedMeal ? null : (
+  const servingsRow = state.inputs.savedMeal ? null : (
     <View style={styles.servingsRow}>
       <AppTextField
         style={styles.servings}
-        value={state.servingsText}
+        value={state.items.servingsText}
         editable={!empty}
         keyboardType="decimal-pad"
         onChangeText={(t) => state.onServingsChanged(t)}
@@ -270,14 +274,18 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
         scrollEnabled={state.microExpanded}
         keyboardShouldPersistTaps="handled"
       >
-        {state.aiFeed != null && (
+        {state.inputs.aiFeed != null && (
           <Text style={styles.notice} testID="custom-meal-ai-notice">
             {AI_NOTICE}
           </Text>
         )}
         {insightHead ? (
           <View style={styles.head} testID="custom-meal-insight-head">
-            <MealPhotoTile source={mealPhotoSource(state)} insightHead onPress={choosePhoto} />
+            <MealPhotoTile
+              source={mealPhotoSource(state.photo)}
+              insightHead
+              onPress={choosePhoto}
+            />
             <View style={styles.headColumn}>
               {state.nameEditing ? (
                 nameField
@@ -289,7 +297,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
                     ellipsizeMode="tail"
                     testID="custom-meal-name-text"
                   >
-                    {state.nameText}
+                    {state.items.nameText}
                   </Text>
                   <IconButton
                     icon="edit"
@@ -312,7 +320,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
         ) : (
           <View style={styles.head}>
             <MealPhotoTile
-              source={mealPhotoSource(state)}
+              source={mealPhotoSource(state.photo)}
               insightHead={false}
               onPress={choosePhoto}
             />
@@ -331,7 +339,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
               <MacroHistoryCardWithImage
                 label={label}
                 unit={unit}
-                value={state.totals[key] ?? 0}
+                value={state.items.totals[key] ?? 0}
                 imageUrl={picture}
                 isDisabled={empty}
                 testID={`custom-meal-tile-${label}`}
@@ -346,7 +354,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
                 <MacroHistoryCardWithImage
                   label={label}
                   unit="g"
-                  value={state.totals[key] ?? 0}
+                  value={state.items.totals[key] ?? 0}
                   imageUrl=""
                   isDisabled={false}
                   testID={`custom-meal-tile-${label}`}
@@ -355,20 +363,20 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
             ))}
           </View>
         )}
-        {!empty && (state.hasVitaminsData() || state.hasMineralsData()) && (
+        {!empty && (state.items.hasVitaminsData() || state.items.hasMineralsData()) && (
           <MicronutrientSection
-            loading={state.targetsLoading}
+            loading={state.items.targetsLoading}
             expanded={state.microExpanded}
             onToggle={toggleMicronutrients}
             vitamins={{
-              entries: state.vitamins,
-              targets: state.vitaminTargets,
-              units: state.vitaminUnits,
+              entries: state.items.vitamins,
+              targets: state.items.vitaminTargets,
+              units: state.items.vitaminUnits,
             }}
             minerals={{
-              entries: state.minerals,
-              targets: state.mineralTargets,
-              units: state.mineralUnits,
+              entries: state.items.minerals,
+              targets: state.items.mineralTargets,
+              units: state.items.mineralUnits,
             }}
           />
         )}

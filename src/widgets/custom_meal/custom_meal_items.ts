@@ -1,33 +1,22 @@
-// The editor's items and totals: what it holds, how it starts, and how items come and go.
-import { ChangeNotifier } from '@/base/change_notifier';
+// The editor's items and totals: the meal's name, servings and items with their food records,
+// how they start, how items come and go, and the totals and micronutrient lists over them.
 import { doubleText } from '@/base/text_form';
-import { decodeBase64 } from '@/helpers/azure_helper';
-import { CustomMealHandler } from '@/helpers/custom_meal_helper';
-import { MealHandler } from '@/helpers/meals_helper';
-import { MicronutrientUnitsHelper } from '@/helpers/micronutrient_units_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { TargetHandler } from '@/helpers/target_helper';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
-import type { EditMealOptions } from '@/models/meal_edit_result';
 import { Ingredient, type MealInfo } from '@/models/meal_info';
 import { targetKeyOf } from '@/models/target_info';
 import { logger } from '@/platform/logger';
-import { preferences } from '@/platform/preferences';
-import { HealthProvider } from '@/providers/health_provider';
-import { StreakProvider } from '@/providers/streak_provider';
 
+import type { CustomMealInputs, CustomMealStores, EditorLink } from './custom_meal_inputs';
 import {
   blankTotals,
-  defaultHost,
   editorTotalKeys,
   errorText,
   foodRecordOf,
-  LOG_TO_HEALTH_CONNECT_KEY,
   mineralRows,
+  rescaledItem,
   twoDecimals,
   vitaminRows,
-  type CustomMealHost,
-  type CustomMealParams,
   type EditorTotalKey,
   type IngredientCallback,
   type MicronutrientEntry,
@@ -37,29 +26,7 @@ import {
  * The meal editor's items: one meal as an ordered list of items with a food record beside
  * each, its running totals and its micronutrient lists.
  */
-export class CustomMealItems extends ChangeNotifier {
-  readonly logDate: Date;
-  readonly meal: MealInfo | null;
-  readonly updateCallback: () => void;
-  readonly aiFeed: EditMealOptions['aiFeed'];
-  readonly base64Image: string | null;
-  readonly dontShowStreakDialog: boolean;
-  readonly hint: string | null;
-  readonly meal_insight: string | null;
-  readonly recaptureMeal: (() => void) | null;
-  readonly sasToken: string | null;
-  readonly savedMeal: boolean;
-  readonly userId: string | null;
-  readonly storageAccountName: string | null;
-
-  readonly mealHandler = new MealHandler();
-  readonly customMealHandler = new CustomMealHandler();
-  readonly targetHandler = new TargetHandler();
-  readonly unitsHelper = new MicronutrientUnitsHelper();
-  readonly streakProvider: StreakProvider;
-  readonly healthProvider: HealthProvider;
-  protected host: CustomMealHost;
-
+export class CustomMealItems {
   /** The meal's items in display order. */
   ingredients: Ingredient[] = [];
   /** One food record per item, at the same position. */
@@ -79,51 +46,18 @@ export class CustomMealItems extends ChangeNotifier {
   nameText = '';
   servingsText = '1';
   currentServing = 1;
-  /** The photo's path relative to the user's blob folder. */
-  imagePath: string | null;
-  imageBytes: Uint8Array | null = null;
-  /** The shown photo's bytes as Base64 text: the captured photo, then each picked one. */
-  photoBase64: string | null;
-  isLogToHealthConnect = false;
-  /** The "Add to Saved Meals" tick. */
-  addToSavedMeals = false;
   showItemSheet = false;
-  /** The micronutrient panel is open. */
-  microExpanded = false;
-  /** The editor has closed: late searches, picks and uploads no longer touch it. */
-  protected disposed = false;
 
-  constructor(params: CustomMealParams, host: Partial<CustomMealHost> = {}) {
-    super();
-    this.logDate = params.logDate;
-    this.meal = params.meal ?? null;
-    this.updateCallback = params.updateCallback;
-    this.aiFeed = params.aiFeed ?? null;
-    this.base64Image = params.base64Image ?? null;
-    this.dontShowStreakDialog = params.dontShowStreakDialog === true;
-    this.hint = params.hint ?? null;
-    this.meal_insight = params.meal_insight ?? null;
-    this.recaptureMeal = params.recaptureMeal ?? null;
-    this.sasToken = params.sasToken ?? null;
-    this.savedMeal = params.savedMeal === true;
-    this.userId = params.userId ?? null;
-    this.storageAccountName = params.storageAccountName ?? null;
-    this.imagePath = params.image ?? null;
-    this.photoBase64 = params.base64Image ?? null;
-    this.streakProvider = params.streakProvider ?? new StreakProvider();
-    this.healthProvider = params.healthProvider ?? new HealthProvider();
-    this.host = { ...defaultHost, ...host };
-  }
-
-  /** Replaces the screen callbacks once the screen is mounted. */
-  attachHost(host: Partial<CustomMealHost>): void {
-    this.host = { ...defaultHost, ...host };
-  }
-
-  /** Marks the editor closed. */
-  dispose(): void {
-    this.disposed = true;
-  }
+  /**
+   * `onEmptied` runs when the last item goes, so the editor can close what only items fill
+   * (the micronutrient panel).
+   */
+  constructor(
+    private readonly inputs: CustomMealInputs,
+    private readonly stores: CustomMealStores,
+    private readonly link: EditorLink,
+    private readonly onEmptied: () => void,
+  ) {}
 
   get totalCalories(): number | null {
     return this.totals.calories;
@@ -135,21 +69,13 @@ export class CustomMealItems extends ChangeNotifier {
 
   // ------------------------------------------------------------------------------ start-up
 
-  /** Reads the preferences, then fills the state from the given meal, if any. */
-  async init(): Promise<void> {
-    this.isLogToHealthConnect = (await preferences.getBool(LOG_TO_HEALTH_CONNECT_KEY)) === true;
-    if (this.base64Image) {
-      try {
-        this.imageBytes = decodeBase64(this.base64Image);
-      } catch (e) {
-        logger.log(`The meal photo could not be read: ${errorText(e)}`);
-      }
-    }
-    const meal = this.meal;
+  /** Fills the items from the meal the editor was opened with, if any. */
+  async start(): Promise<void> {
+    const meal = this.inputs.meal;
     if (meal == null) {
       this.nameText = '';
       this.servingsText = '1';
-      this.notifyListeners();
+      this.link.notify();
       // The "Meals" tab reads the targets too, so its bars show once items arrive.
       await this.loadTargetsOnce();
       return;
@@ -158,7 +84,7 @@ export class CustomMealItems extends ChangeNotifier {
     // A stored serving of 0 or below would make the next rescale divide by it.
     this.currentServing = meal.serving != null && meal.serving > 0 ? meal.serving : 1;
     await this.loadMealData(meal);
-    this.notifyListeners();
+    this.link.notify();
   }
 
   /** Puts the given meal into the editor; the micronutrient targets load whatever happens. */
@@ -198,18 +124,19 @@ export class CustomMealItems extends ChangeNotifier {
    */
   async getMicronutrientsTargets(): Promise<void> {
     this.refreshMicronutrients();
-    const row = (await this.targetHandler.getLatestTargets(new Date()))?.toMap() ?? null;
+    const row = (await this.stores.targetHandler.getLatestTargets(new Date()))?.toMap() ?? null;
     const targetOf = (key: EditorTotalKey) => {
       const v = row?.[targetKeyOf(key) as keyof typeof row];
       return typeof v === 'number' ? v : 0;
     };
-    const unitOf = (key: EditorTotalKey) => this.unitsHelper.getMicronutrientUnit(targetKeyOf(key));
+    const unitOf = (key: EditorTotalKey) =>
+      this.stores.unitsHelper.getMicronutrientUnit(targetKeyOf(key));
     this.vitaminTargets = vitaminRows.map(([, key]) => targetOf(key));
     this.mineralTargets = mineralRows.map(([, key]) => targetOf(key));
     this.vitaminUnits = vitaminRows.map(([, key]) => unitOf(key));
     this.mineralUnits = mineralRows.map(([, key]) => unitOf(key));
     this.targetsLoading = false;
-    this.notifyListeners();
+    this.link.notify();
   }
 
   // ------------------------------------------------------------------------------ items
@@ -219,17 +146,17 @@ export class CustomMealItems extends ChangeNotifier {
     logger.debug(`items: ${this.ingredients.length}`);
     getMixpanel()?.track('Add item clicked');
     try {
-      await this.host.openIngredientForm({
-        logDate: this.logDate,
-        storageAccountName: this.storageAccountName,
-        sasToken: this.sasToken,
-        userId: this.userId,
+      await this.link.host().openIngredientForm({
+        logDate: this.inputs.logDate,
+        storageAccountName: this.inputs.storageAccountName,
+        sasToken: this.inputs.sasToken,
+        userId: this.inputs.userId,
         ingredient: null,
         ingredientIndex: null,
         callback: this.addOrUpdateIngredient,
       });
     } finally {
-      this.host.clearFocus();
+      this.link.host().clearFocus();
     }
   }
 
@@ -266,13 +193,13 @@ export class CustomMealItems extends ChangeNotifier {
   async removeItem(index: number): Promise<void> {
     const item = this.ingredients[index];
     if (item === undefined) return;
-    if (this.meal != null && item.id != null) {
+    if (this.inputs.meal != null && item.id != null) {
       // The row is checked against the item as it was read, not as edited since.
       const id = item.id;
-      const read = this.meal.items?.find((stored) => stored.id === id) ?? item;
+      const read = this.inputs.meal.items?.find((stored) => stored.id === id) ?? item;
       try {
-        if (this.savedMeal) await this.customMealHandler.deleteIngredient(id, read);
-        else await this.mealHandler.deleteIngredient(id, read);
+        if (this.inputs.savedMeal) await this.stores.customMealHandler.deleteIngredient(id, read);
+        else await this.stores.mealHandler.deleteIngredient(id, read);
       } catch (e) {
         logger.log(`Removing the item failed: ${errorText(e)}`);
         return;
@@ -284,17 +211,17 @@ export class CustomMealItems extends ChangeNotifier {
       this.trackCountGroups = this.trackCountGroups.filter((_, i) => i !== index);
     }
     this.resetWhenEmpty();
-    this.notifyListeners();
+    this.link.notify();
     this._updateNutritionalValues();
     this.refreshMicronutrients();
   }
 
   /** Marks the item sheet as shown after the next frame when there are items. */
   showBottomSheetIfNeeded(): void {
-    this.host.afterNextFrame(() => {
+    this.link.host().afterNextFrame(() => {
       if (this.ingredients.length > 0 && !this.showItemSheet) {
         this.showItemSheet = true;
-        this.notifyListeners();
+        this.link.notify();
       }
     });
   }
@@ -302,7 +229,7 @@ export class CustomMealItems extends ChangeNotifier {
   // ------------------------------------------------------------------------------ totals
 
   /** The totals after a meal was put into the editor: calories and protein none when empty. */
-  protected updateLoadedTotals(): void {
+  private updateLoadedTotals(): void {
     this._updateNutritionalValues();
     if (this.ingredients.length === 0) {
       this.totals.calories = null;
@@ -368,7 +295,7 @@ export class CustomMealItems extends ChangeNotifier {
     });
     this.vitamins = vitaminRows.map(entry);
     this.minerals = mineralRows.map(entry);
-    this.notifyListeners();
+    this.link.notify();
   }
 
   hasVitaminsData(): boolean {
@@ -388,16 +315,49 @@ export class CustomMealItems extends ChangeNotifier {
     if (this.ingredients.length > 0) return;
     this.servingsText = '1';
     this.currentServing = 1;
-    this.microExpanded = false;
     this.showItemSheet = false;
+    this.onEmptied();
   }
 
   /** Empties the item list with its food records and the track-count groups. */
-  protected clearItems(): void {
+  clearItems(): void {
     this.ingredients = [];
     this.foodItems = [];
     this.trackCountGroups = [];
     this.resetWhenEmpty();
-    this.notifyListeners();
+    this.link.notify();
+  }
+
+  /**
+   * A servings value of 0.1 or more rescales every item from the servings they stand for now
+   * and recomputes the totals from the rescaled items.
+   */
+  rescaleTo(value: number): void {
+    if (!Number.isFinite(value) || value < 0.1) return;
+    if (this.ingredients.length === 0) return;
+    const ratio = value / this.currentServing;
+    this.ingredients = this.ingredients.map((item) => rescaledItem(item, ratio));
+    this._updateNutritionalValues();
+    this.currentServing = value;
+    this.refreshMicronutrients();
+  }
+
+  /** Puts a chosen saved meal's items into the editor; on any failure nothing changes. */
+  loadOldMeal(chosen: MealInfo): void {
+    try {
+      const items = chosen.items;
+      if (items == null || items.length === 0) throw new Error('The saved meal has no items');
+      const records = items.map(foodRecordOf);
+      this.ingredients = [...items];
+      // Logging a loaded saved meal counts one more use of each of its own items.
+      this.trackCountGroups = items.map((i) => [i]);
+      this.foodItems = records;
+      this.nameText = chosen.name ?? '';
+      this.updateLoadedTotals();
+      this.link.notify();
+      this.refreshMicronutrients();
+    } catch (e) {
+      logger.log(`Loading the saved meal failed: ${errorText(e)}`);
+    }
   }
 }

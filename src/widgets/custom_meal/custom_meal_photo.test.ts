@@ -79,7 +79,7 @@ describe('the photo chooser', () => {
   it('opens no sheet when the camera permission is refused', async () => {
     permissionsForTests.setState('camera', 'denied');
     const { state, sheet } = editor();
-    await state.onPhotoTapped();
+    await state.photo.onPhotoTapped();
     expect(sheet).not.toHaveBeenCalled();
     expect(imagePickerForTests.calls()).toEqual([]);
   });
@@ -89,9 +89,9 @@ describe('the photo chooser', () => {
     ['the pick is cancelled', 'camera' as const, [{ method: 'pickImage', source: 'camera' }]],
   ])('changes nothing when %s', async (_, answer, calls) => {
     const { state } = editor({}, answer);
-    await state.onPhotoTapped();
+    await state.photo.onPhotoTapped();
     expect(imagePickerForTests.calls()).toEqual(calls);
-    expect([state.imagePath, state.imageBytes, state.photoBase64]).toEqual([
+    expect([state.photo.imagePath, state.photo.imageBytes, state.photo.photoBase64]).toEqual([
       'meal-images/old.jpg',
       null,
       null,
@@ -102,7 +102,7 @@ describe('the photo chooser', () => {
   it('compresses the picked photo, stores it as a block blob under the meal name and takes its path', async () => {
     imagePickerForTests.queuePick(picture);
     const { state } = editor({ meal: new MealInfo({ name: 'Pasta bake', items: [] }) });
-    await state.onPhotoTapped();
+    await state.photo.onPhotoTapped();
     const name = `Pasta bake_${TIME}`;
     expect(compressionCalls()).toEqual([
       expect.objectContaining({
@@ -112,11 +112,11 @@ describe('the photo chooser', () => {
         minHeight: 1080,
       }),
     ]);
-    expect(state.imagePath).toBe(`meal-images/${name}`);
+    expect(state.photo.imagePath).toBe(`meal-images/${name}`);
     const stored = await blob(name);
     expect(stored).not.toBeNull();
-    expect(new Uint8Array(stored as Buffer)).toEqual(state.imageBytes);
-    expect(state.photoBase64).toBe(Buffer.from(stored as Buffer).toString('base64'));
+    expect(new Uint8Array(stored as Buffer)).toEqual(state.photo.imageBytes);
+    expect(state.photo.photoBase64).toBe(Buffer.from(stored as Buffer).toString('base64'));
     const props = await azurite.service
       .getContainerClient('user-data')
       .getBlobClient(`${USER_ID}/meal-images/${name}`)
@@ -138,9 +138,9 @@ describe('the photo chooser', () => {
   ])('with %s the file is named after the time or the safe name', async (_, meal, name) => {
     imagePickerForTests.queuePick(picture);
     const { state } = editor({ meal });
-    await state.pickPhoto('gallery');
-    expect(state.imagePath).toBe(`meal-images/${name}`);
-    expect(state.imagePath).toBe(`meal-images/${azureHelper.safeBlobName(name)}`);
+    await state.photo.pickPhoto('gallery');
+    expect(state.photo.imagePath).toBe(`meal-images/${name}`);
+    expect(state.photo.imagePath).toBe(`meal-images/${azureHelper.safeBlobName(name)}`);
     expect(await blob(name)).not.toBeNull();
   });
 
@@ -150,8 +150,11 @@ describe('the photo chooser', () => {
     );
     imagePickerForTests.queuePick(picture);
     const { state } = editor({ base64Image: 'AAEC' });
-    await state.pickPhoto('camera');
-    expect([state.imagePath, state.photoBase64]).toEqual(['meal-images/old.jpg', 'AAEC']);
+    await state.photo.pickPhoto('camera');
+    expect([state.photo.imagePath, state.photo.photoBase64]).toEqual([
+      'meal-images/old.jpg',
+      'AAEC',
+    ]);
     expect(logs).toContain('Error uploading image: the storage refused the upload');
     expect(await blob(TIME)).toBeNull();
   });
@@ -161,8 +164,8 @@ describe('the photo chooser', () => {
     writeFileSync(notJpeg, 'not a picture');
     imagePickerForTests.queuePick(notJpeg);
     const { state } = editor();
-    await state.pickPhoto('gallery');
-    expect(state.imagePath).toBe('meal-images/old.jpg');
+    await state.photo.pickPhoto('gallery');
+    expect(state.photo.imagePath).toBe('meal-images/old.jpg');
     expect(logs.some((l) => l.startsWith('Error uploading image: '))).toBe(true);
   });
 
@@ -178,18 +181,18 @@ describe('the photo chooser', () => {
     imagePickerForTests.queuePick(picture);
     const item = new Ingredient({ name: 'Egg', calories: 70 });
     const { state } = editor({ meal: null });
-    state.addOrUpdateIngredient(item, foodRecordOf(item));
-    state.nameText = 'Breakfast';
-    const picking = state.pickPhoto('gallery');
-    await state.saveTrack();
+    state.items.addOrUpdateIngredient(item, foodRecordOf(item));
+    state.items.nameText = 'Breakfast';
+    const picking = state.photo.pickPhoto('gallery');
+    await state.saver.saveTrack();
     const { state: closed } = editor();
-    const late = closed.pickPhoto('gallery');
+    const late = closed.photo.pickPhoto('gallery');
     closed.dispose();
     release();
     await Promise.all([picking, late]);
     const rows = await new DBHelper().fetchTableData('ingredients');
     expect(rows.map((r) => [r.name, r.image])).toEqual([['Egg', 'meal-images/old.jpg']]);
-    expect(state.imagePath).toBe(`meal-images/${TIME}`);
-    expect(closed.imagePath).toBe('meal-images/old.jpg');
+    expect(state.photo.imagePath).toBe(`meal-images/${TIME}`);
+    expect(closed.photo.imagePath).toBe('meal-images/old.jpg');
   });
 });

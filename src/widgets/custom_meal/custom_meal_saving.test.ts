@@ -156,8 +156,8 @@ async function editor(params: Partial<CustomMealParams> = {}, countsMeals = true
 /** A typed meal in the "Meals" tab: no meal given, its items added by hand. */
 async function tabEditor(items: Ingredient[], params: Partial<CustomMealParams> = {}) {
   const e = await editor(params);
-  for (const i of items) e.state.addOrUpdateIngredient(i, food(i.name ?? ''));
-  e.state.nameText = 'Lunch';
+  for (const i of items) e.state.items.addOrUpdateIngredient(i, food(i.name ?? ''));
+  e.state.items.nameText = 'Lunch';
   return e;
 }
 
@@ -246,8 +246,8 @@ describe('saveTrack', () => {
       image: 'meal-images/photo.jpg',
       meal_insight: 'Tasty',
     });
-    e.state.servingsText = '2';
-    await e.state.logMeal();
+    e.state.items.servingsText = '2';
+    await e.state.saver.logMeal();
     await settleUnawaited();
 
     const [header] = await rows('meals');
@@ -283,13 +283,17 @@ describe('saveTrack', () => {
     expect(await preferences.getInt('loggedMealCount')).toBe(5);
     // the editor is emptied and the opener refreshed after the close
     expect(e.steps).toEqual(['close', 'sheet', 'callback']);
-    expect([e.state.ingredients, e.state.foodItems, e.state.nameText]).toEqual([[], [], '']);
+    expect([e.state.items.ingredients, e.state.items.foodItems, e.state.items.nameText]).toEqual([
+      [],
+      [],
+      '',
+    ]);
   });
 
   it('a template keeps serving 1.0 and the item images, adds no streak day, counts one', async () => {
     const e = await editor({ meal: aiMeal(), savedMeal: true, image: null });
-    e.state.servingsText = '3';
-    await e.state.logMeal();
+    e.state.items.servingsText = '3';
+    await e.state.saver.logMeal();
     await settleUnawaited();
     const [header] = await rows('custom_meals');
     expect(header).toMatchObject({ name: 'Lunch', serving: 1.0 });
@@ -308,16 +312,36 @@ describe('saveTrack', () => {
     const saved = await storedSavedMeal(['Oats', 'Milk']);
     const e = await tabEditor([]);
     await e.state.loadOldMeal(saved);
-    await e.state.saveMeal();
+    await e.state.saver.saveMeal();
     await settleUnawaited();
     expect((await rows('custom_meal_items')).map((r) => r.track_count)).toEqual([4, 4]);
     expect((await rows('ingredients')).map((r) => r.name)).toEqual(['Oats', 'Milk']);
-    expect(e.state.trackCountGroups).toEqual([]);
+    expect(e.state.items.trackCountGroups).toEqual([]);
+  });
+
+  it('stores what the page shows: the items rescaled through the servings field, its name, its photo', async () => {
+    const e = await tabEditor([item('Rice', { calories: 200, protein: 4.0 })], {
+      image: 'meal-images/shown.jpg',
+    });
+    e.state.setNameText('Dinner');
+    e.state.onServingsChanged('2');
+    e.state.toggleMicronutrients();
+    expect(e.state.items.ingredients.map((i) => i.calories)).toEqual([400]);
+    await e.state.onMainButton();
+    await settleUnawaited();
+    const [header] = await rows('meals');
+    expect([header.name, header.serving]).toEqual(['Dinner', 2.0]);
+    expect(
+      (await rows('ingredients')).map((r) => [r.name, r.calories, r.protein, r.image]),
+    ).toEqual([['Rice', 400, 8.0, 'meal-images/shown.jpg']]);
+    // The saver clears the same items the page draws, and an emptied editor closes its panel.
+    expect(e.state.items.ingredients).toEqual([]);
+    expect(e.state.microExpanded).toBe(false);
   });
 
   it('the uploaded snapshot holds the new meal with its items', async () => {
     const e = await tabEditor([item('A', { calories: 1 }), item('B', { calories: 2 })]);
-    await e.state.logMeal();
+    await e.state.saver.logMeal();
     await settleUnawaited();
     expect((await uploadedRows('ingredients')).map((r) => r.name)).toEqual(['A', 'B']);
   });
@@ -333,7 +357,7 @@ describe('saveTrack', () => {
     const e = await tabEditor([item('A', { calories: 1 }), item('B', { calories: 2 })], {
       image: 'meal-images/p.jpg',
     });
-    await e.state.logMeal();
+    await e.state.saver.logMeal();
     await settleUnawaited();
     expect(e.closes).toEqual([
       {
@@ -347,7 +371,7 @@ describe('saveTrack', () => {
     expect(await rows('streak_table')).toEqual([]);
     // The opener is not refreshed (its refresh says "Meal saved successfully.").
     expect(e.steps).toEqual(['close', 'snack An error occurred. Please try again.']);
-    expect(e.state.ingredients.map((i) => i.name)).toEqual(['A', 'B']);
+    expect(e.state.items.ingredients.map((i) => i.name)).toEqual(['A', 'B']);
     expect(enrichRequests()).toEqual([]);
     expect(events()).toEqual(['Meal Logged']);
     expect(await azurite.readBlob('user-data', `${USER_ID}/${USER_ID}.db`)).toBeNull();
@@ -366,9 +390,9 @@ describe('the streak step', () => {
     const streaks = new StreakProvider();
     if (already) await streaks.addStreak({ date: new Date(2026, 11, 20, 7) });
     const e = await editor({ streakProvider: streaks, dontShowStreakDialog: dontShow }, counts);
-    e.state.addOrUpdateIngredient(item('A'), food('A'));
-    e.state.nameText = 'Meal';
-    await e.state.saveMeal();
+    e.state.items.addOrUpdateIngredient(item('A'), food('A'));
+    e.state.items.nameText = 'Meal';
+    await e.state.saver.saveMeal();
     expect(await rows('streak_table')).toEqual(
       days ? [{ id: expect.any(Number), date: '2026-12-20 00:00:00.000' }] : [],
     );
@@ -392,7 +416,7 @@ describe('events', () => {
     ],
   ] as const)('%s', async (_, aiFeed, expected) => {
     const e = await tabEditor([item('A', { calories: 10 })], { aiFeed });
-    await e.state.logMeal();
+    await e.state.saver.logMeal();
     await settleUnawaited();
     expect(events()).toEqual(expected);
   });
@@ -404,8 +428,8 @@ describe('"Add to Saved Meals"', () => {
       aiFeed: 'text',
       image: 'meal-images/p.jpg',
     });
-    e.state.addToSavedMeals = true;
-    await e.state.logMeal();
+    e.state.saver.addToSavedMeals = true;
+    await e.state.saver.logMeal();
     await settleUnawaited();
     expect(await writeOrder()).toEqual([
       'custom_meals',
@@ -420,26 +444,26 @@ describe('"Add to Saved Meals"', () => {
       'Meal Logged',
     ]);
     expect(enrichRequests()).toHaveLength(4);
-    expect(e.state.ingredients).toEqual([]);
+    expect(e.state.items.ingredients).toEqual([]);
   });
 
   it('on a stored meal writes a template, updates the meal and closes without a result', async () => {
     const meal = await storedLoggedMeal(['Soup']);
     const e = await editor({ meal });
-    e.state.addToSavedMeals = true;
-    await e.state.logMeal();
+    e.state.saver.addToSavedMeals = true;
+    await e.state.saver.logMeal();
     await settleUnawaited();
     expect(await writeOrder()).toEqual(['custom_meals', 'custom_meal_items']);
     expect(await rows('meals')).toHaveLength(1);
     expect(e.closes).toEqual([null]);
-    expect(e.state.ingredients).toEqual([]);
+    expect(e.state.items.ingredients).toEqual([]);
   });
 
   it('a template that fails at its second item leaves no template row and no enrichment', async () => {
     await refuse('custom_meal_items', 'refuse_item', "NEW.name = 'Beans'");
     const e = await tabEditor([item('Rice'), item('Beans')]);
-    e.state.addToSavedMeals = true;
-    await e.state.logMeal();
+    e.state.saver.addToSavedMeals = true;
+    await e.state.saver.logMeal();
     await settleUnawaited();
     expect(await rows('custom_meals')).toEqual([]);
     expect(await rows('custom_meal_items')).toEqual([]);
@@ -454,7 +478,7 @@ describe('"Add to Saved Meals"', () => {
       { meal_insight: 'Tasty' },
     );
     const before = Date.now();
-    await e.state.saveCustom();
+    await e.state.saver.saveCustom();
     const [header] = await rows('custom_meals');
     expect(header).toMatchObject({ name: 'Lunch', serving: null, quantity: null });
     const [copy] = await rows('custom_meal_items');
@@ -470,16 +494,16 @@ describe('updateMeal', () => {
   it('inserts added items, updates the others, empties quantity and unit, then closes', async () => {
     const meal = await storedLoggedMeal(['Rice', 'Beans', 'Corn']);
     const e = await editor({ meal, image: 'meal-images/new.jpg' });
-    await e.state.removeItem(2);
-    const rice = e.state.ingredients[0];
-    e.state.addOrUpdateIngredient(
+    await e.state.items.removeItem(2);
+    const rice = e.state.items.ingredients[0];
+    e.state.items.addOrUpdateIngredient(
       Object.assign(new Ingredient({ ...rice, calories: 150 }), { id: rice.id }),
       food('Rice'),
       { ingredientIndex: 0 },
     );
-    e.state.addOrUpdateIngredient(item('Salsa', { calories: 20 }), food('Salsa'));
-    e.state.nameText = 'Renamed';
-    await e.state.logMeal();
+    e.state.items.addOrUpdateIngredient(item('Salsa', { calories: 20 }), food('Salsa'));
+    e.state.items.nameText = 'Renamed';
+    await e.state.saver.logMeal();
     await settleUnawaited();
 
     expect(await rows('meals')).toEqual([
@@ -509,15 +533,15 @@ describe('updateMeal', () => {
     const before = [await rows('meals'), await rows('ingredients')];
     await refuse('ingredients', 'refuse_item');
     const e = await editor({ meal, image: 'meal-images/new.jpg' });
-    const rice = e.state.ingredients[0];
-    e.state.addOrUpdateIngredient(
+    const rice = e.state.items.ingredients[0];
+    e.state.items.addOrUpdateIngredient(
       Object.assign(new Ingredient({ ...rice, calories: 150 }), { id: rice.id }),
       food('Rice'),
       { ingredientIndex: 0 },
     );
-    e.state.addOrUpdateIngredient(item('Salsa', { calories: 20 }), food('Salsa'));
-    e.state.nameText = 'Renamed';
-    await e.state.logMeal();
+    e.state.items.addOrUpdateIngredient(item('Salsa', { calories: 20 }), food('Salsa'));
+    e.state.items.nameText = 'Renamed';
+    await e.state.saver.logMeal();
     await settleUnawaited();
 
     expect([await rows('meals'), await rows('ingredients')]).toEqual(before);
@@ -530,8 +554,8 @@ describe('updateMeal', () => {
   it('an update of a saved meal enriches only the added item and keeps track counts', async () => {
     const meal = await storedSavedMeal(['Oats']);
     const e = await editor({ meal, savedMeal: true });
-    e.state.addOrUpdateIngredient(item('Honey'), food('Honey'));
-    await e.state.logMeal();
+    e.state.items.addOrUpdateIngredient(item('Honey'), food('Honey'));
+    await e.state.saver.logMeal();
     await settleUnawaited();
     expect((await rows('custom_meal_items')).map((r) => [r.name, r.track_count])).toEqual([
       ['Oats', 3],
@@ -545,11 +569,11 @@ describe('updateMeal', () => {
     const id = await dbHelper.insertData('ingredients', { name: 'Apple', calories: 80 });
     const meal = new MealInfo({ name: 'Apple', items: [item('Apple', { id, calories: 80 })] });
     const e = await editor({ meal });
-    expect(e.state.isNewMeal).toBe(false);
-    e.state.addOrUpdateIngredient(item('Apple', { id, calories: 95 }), food('Apple'), {
+    expect(e.state.saver.isNewMeal).toBe(false);
+    e.state.items.addOrUpdateIngredient(item('Apple', { id, calories: 95 }), food('Apple'), {
       ingredientIndex: 0,
     });
-    await e.state.logMeal();
+    await e.state.saver.logMeal();
     await settleUnawaited();
     expect(await rows('meals')).toEqual([]);
     expect((await rows('ingredients')).map((r) => [r.id, r.calories, r.mealId])).toEqual([
@@ -562,7 +586,7 @@ describe('updateMeal', () => {
 describe('Health Connect', () => {
   it('writes nothing while the preference is absent', async () => {
     const e = await tabEditor([item('A', { calories: 10 })]);
-    await e.state.logMeal();
+    await e.state.saver.logMeal();
     await settleUnawaited();
     expect(nutritionWrites()).toEqual([]);
   });
@@ -574,7 +598,7 @@ describe('Health Connect', () => {
       item('', { calories: 1000 }),
       item('B', { calories: 5, protein: 1, carbohydrates: 1, fats: 1 }),
     ]);
-    await e.state.logMeal();
+    await e.state.saver.logMeal();
     await settleUnawaited();
     expect(nutritionWrites()).toEqual([
       expect.objectContaining({
@@ -595,7 +619,7 @@ describe('Health Connect', () => {
     await preferences.setBool('isLogToHealthConnect', true);
     const logged = await editor({ meal: await storedLoggedMeal(['Soup']) });
     const before = Date.now();
-    await logged.state.logMeal();
+    await logged.state.saver.logMeal();
     await settleUnawaited();
     const writes = nutritionWrites();
     expect(writes).toHaveLength(1);
@@ -603,9 +627,9 @@ describe('Health Connect', () => {
 
     healthConnectForTests.reset();
     const template = await editor({ meal: await storedSavedMeal(['Oats']), savedMeal: true });
-    await template.state.logMeal();
+    await template.state.saver.logMeal();
     const newTemplate = await tabEditor([item('A', { calories: 1 })], { savedMeal: true });
-    await newTemplate.state.logMeal();
+    await newTemplate.state.saver.logMeal();
     await settleUnawaited();
     expect(nutritionWrites()).toEqual([]);
     expect(newTemplate.closes).toEqual([{ status: 'saved', image_url: null }]);
@@ -615,7 +639,7 @@ describe('Health Connect', () => {
     await preferences.setBool('isLogToHealthConnect', true);
     healthConnectForTests.failWith('writeMeal', new Error('not installed'));
     const e = await tabEditor([item('A', { calories: 10 })]);
-    await e.state.logMeal();
+    await e.state.saver.logMeal();
     await settleUnawaited();
     expect(e.closes).toEqual([{ status: 'saved', image_url: null }]);
     expect(logs.some((l) => l.includes('healthConnect exception not installed'))).toBe(true);
@@ -628,7 +652,7 @@ describe('a second tap on the main button', () => {
     ['a new meal kept among the saved meals too', true],
   ])('while %s is being saved stores it once', async (_, keepTemplate) => {
     const { state, closes } = await tabEditor([item('Rice', { calories: 200 })]);
-    if (keepTemplate) state.setAddToSavedMeals(true);
+    if (keepTemplate) state.saver.setAddToSavedMeals(true);
     await Promise.all([state.onMainButton(), state.onMainButton()]);
     await settleUnawaited();
     expect(await rows('meals')).toHaveLength(1);
@@ -640,8 +664,8 @@ describe('a second tap on the main button', () => {
     const { state } = await tabEditor([item('Rice', { calories: 200 })]);
     await state.onMainButton();
     await settleUnawaited();
-    state.addOrUpdateIngredient(item('Soup', { calories: 90 }), food('Soup'));
-    state.nameText = 'Dinner';
+    state.items.addOrUpdateIngredient(item('Soup', { calories: 90 }), food('Soup'));
+    state.items.nameText = 'Dinner';
     await state.onMainButton();
     await settleUnawaited();
     expect((await rows('meals')).map((r) => r.name)).toEqual(['Lunch', 'Dinner']);

@@ -9,22 +9,61 @@ import type { EnrichHints } from '@/helpers/meals_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { MealInfo } from '@/models/meal_info';
 import { logger } from '@/platform/logger';
+import { preferences } from '@/platform/preferences';
+import type { HealthProvider } from '@/providers/health_provider';
+import type { StreakProvider } from '@/providers/streak_provider';
 
-import { CustomMealItems } from './custom_meal_items';
+import type { CustomMealInputs, CustomMealStores, EditorLink } from './custom_meal_inputs';
+import type { CustomMealItems } from './custom_meal_items';
+import type { CustomMealPhoto } from './custom_meal_photo';
 import {
   byFeed,
   errorText,
   itemCopy,
+  LOG_TO_HEALTH_CONNECT_KEY,
   printFailure,
   SAVE_ERROR_TEXT,
   track,
   wholeSeconds,
 } from './custom_meal_values';
 
-/** The editor's saving steps, on top of its items and totals. */
-export class CustomMealSaving extends CustomMealItems {
+/** The app-wide holders a save reports to. */
+export interface SaverProviders {
+  readonly streakProvider: StreakProvider;
+  readonly healthProvider: HealthProvider;
+}
+
+/**
+ * The editor's saving steps: they write what `items` holds (name, servings, items, the
+ * track-count groups) with the photo path `photo` holds, and clear `items` afterwards.
+ */
+export class CustomMealSaver {
+  /** The "Add to Saved Meals" tick. */
+  addToSavedMeals = false;
+  isLogToHealthConnect = false;
   /** A save started by the main button has not ended yet. */
   private saveRunning = false;
+
+  constructor(
+    private readonly inputs: CustomMealInputs,
+    private readonly stores: CustomMealStores,
+    private readonly link: EditorLink,
+    private readonly items: CustomMealItems,
+    private readonly photo: CustomMealPhoto,
+    readonly providers: SaverProviders,
+  ) {}
+
+  /** Reads whether logged meals also go to Health Connect. */
+  async readPreferences(): Promise<void> {
+    this.isLogToHealthConnect = (await preferences.getBool(LOG_TO_HEALTH_CONNECT_KEY)) === true;
+  }
+
+  /** The "Add to Saved Meals" tick; it can be set only while the meal has a name. */
+  setAddToSavedMeals(value: boolean | null): void {
+    if (this.items.nameText === '' && value === true) return;
+    this.addToSavedMeals = value === true;
+    this.link.notify();
+  }
 
   /**
    * The main button: logs a new meal, or updates the stored one; with "Add to Saved Meals"
@@ -40,10 +79,10 @@ export class CustomMealSaving extends CustomMealItems {
     if (this.addToSavedMeals) {
       try {
         await this.saveCustom();
-        track(byFeed(this.aiFeed, 'Track custom meal for later by %s - logged'));
+        track(byFeed(this.inputs.aiFeed, 'Track custom meal for later by %s - logged'));
         if (this.isNewMeal) await this.saveMeal();
         else await this.updateMeal();
-        if (this.host.isShown()) this.clearItems();
+        if (this.link.host().isShown()) this.items.clearItems();
       } finally {
         ended();
       }
@@ -65,7 +104,7 @@ export class CustomMealSaving extends CustomMealItems {
    * is an update of the item's row, so saving it never makes a duplicate.
    */
   get isNewMeal(): boolean {
-    const meal = this.meal;
+    const meal = this.inputs.meal;
     if (meal == null || meal.id != null) return meal == null;
     const items = meal.items ?? [];
     return !(items.length === 1 && items[0].id != null);
@@ -78,18 +117,18 @@ export class CustomMealSaving extends CustomMealItems {
    * and a snack bar says the save failed.
    */
   async saveMeal(): Promise<void> {
-    if (this.nameText === '') return;
+    if (this.items.nameText === '') return;
     const saved = await this.saveTrack();
     if (!saved) {
-      this.host.showSnackBar(SAVE_ERROR_TEXT);
+      this.link.host().showSnackBar(SAVE_ERROR_TEXT);
       return;
     }
     unawaited(uploadDbFileToAzure(), printFailure('The database upload'));
-    track(byFeed(this.aiFeed, 'Track custom meal by %s - logged'));
-    this.updateCallback();
-    this.nameText = '';
-    if (this.host.isShown()) this.clearItems();
-    this.notifyListeners();
+    track(byFeed(this.inputs.aiFeed, 'Track custom meal by %s - logged'));
+    this.inputs.updateCallback();
+    this.items.nameText = '';
+    if (this.link.host().isShown()) this.items.clearItems();
+    this.link.notify();
   }
 
   /**
@@ -103,64 +142,66 @@ export class CustomMealSaving extends CustomMealItems {
     } catch (e) {
       logger.log(`"Meal Logged" was not sent: ${errorText(e)}`);
     }
-    const mealTime = wholeSeconds(this.logDate);
+    const mealTime = wholeSeconds(this.inputs.logDate);
     let header: MealInfo;
     try {
       const timeText = format(mealTime, 'yyyy-MM-dd HH:mm:ss');
       header = new MealInfo({
-        name: this.nameText === '' ? null : this.nameText,
+        name: this.items.nameText === '' ? null : this.items.nameText,
         items: [],
         dateTime: timeText,
-        image: this.imagePath,
-        serving: this.savedMeal ? 1.0 : parseDouble(this.servingsText),
+        image: this.photo.imagePath,
+        serving: this.inputs.savedMeal ? 1.0 : parseDouble(this.items.servingsText),
       });
-      const items = this.ingredients
+      const items = this.items.ingredients
         .filter((item) => item.name !== '')
         .map((item) =>
           itemCopy(item, {
             id: null,
             mealId: null,
             dateTime: timeText,
-            image: this.imagePath ?? item.image,
-            meal_insight: this.meal_insight,
+            image: this.photo.imagePath ?? item.image,
+            meal_insight: this.inputs.meal_insight,
           }),
         );
-      const hints: EnrichHints = { image: this.base64Image, hint: this.hint };
-      if (this.savedMeal)
-        await this.customMealHandler.insertMealWithIngredients(header, items, hints);
-      else await this.mealHandler.insertMealWithIngredients(header, items, hints);
+      const hints: EnrichHints = { image: this.inputs.base64Image, hint: this.inputs.hint };
+      if (this.inputs.savedMeal)
+        await this.stores.customMealHandler.insertMealWithIngredients(header, items, hints);
+      else await this.stores.mealHandler.insertMealWithIngredients(header, items, hints);
     } catch (e) {
       logger.log(`Saving the meal failed: ${errorText(e)}`);
-      this.host.closePage({ status: 'error', image_url: this.imagePath, error: errorText(e) });
+      this.link
+        .host()
+        .closePage({ status: 'error', image_url: this.photo.imagePath, error: errorText(e) });
       return false;
     }
     // The meal is stored from here on: what follows can fail only on its own.
     try {
       // A template is not food eaten, so only logged meals go to Health Connect.
-      if (this.isLogToHealthConnect && !this.savedMeal) {
+      if (this.isLogToHealthConnect && !this.inputs.savedMeal) {
         logger.debug('log save_track_custom_meal to healthConnect');
-        this.healthProvider.addMealsToHealtConnect(header);
+        this.providers.healthProvider.addMealsToHealtConnect(header);
       }
-      for (const group of this.trackCountGroups) {
-        this.customMealHandler.increaseMealTrackCountForAllIngredients(group);
+      for (const group of this.items.trackCountGroups) {
+        this.stores.customMealHandler.increaseMealTrackCountForAllIngredients(group);
       }
     } catch (e) {
       logger.log(`After saving the meal: ${errorText(e)}`);
     }
-    this.trackCountGroups = [];
-    this.host.closePage({ status: 'saved', image_url: this.imagePath });
+    this.items.trackCountGroups = [];
+    this.link.host().closePage({ status: 'saved', image_url: this.photo.imagePath });
     try {
       await raiseLoggedMealCount();
     } catch (e) {
       logger.log(`After saving the meal: ${errorText(e)}`);
     }
     try {
-      if (!this.savedMeal && this.streakProvider.streakTypes.meal) {
-        const newDay = await this.streakProvider.addStreak({ date: mealTime });
-        if (newDay && !this.dontShowStreakDialog) await this.host.showStreakSheet();
+      if (!this.inputs.savedMeal && this.providers.streakProvider.streakTypes.meal) {
+        const newDay = await this.providers.streakProvider.addStreak({ date: mealTime });
+        if (newDay && !this.inputs.dontShowStreakDialog) await this.link.host().showStreakSheet();
       }
-      if (this.aiFeed === 'text') track('log meal by text using AI');
-      else if (this.aiFeed == null) track('log meal by text using FatSecret');
+      if (this.inputs.aiFeed === 'text') track('log meal by text using AI');
+      else if (this.inputs.aiFeed == null) track('log meal by text using FatSecret');
     } catch (e) {
       logger.log(`After saving the meal: ${errorText(e)}`);
     }
@@ -173,47 +214,47 @@ export class CustomMealSaving extends CustomMealItems {
    * and says so in a snack bar.
    */
   async updateMeal(): Promise<void> {
-    const meal = this.meal;
+    const meal = this.inputs.meal;
     if (meal == null) return;
     try {
       const header = new MealInfo({
         id: meal.id,
-        name: this.nameText === '' ? null : this.nameText,
+        name: this.items.nameText === '' ? null : this.items.nameText,
         items: [],
-        serving: this.savedMeal ? 1.0 : parseDouble(this.servingsText),
+        serving: this.inputs.savedMeal ? 1.0 : parseDouble(this.items.servingsText),
       });
-      logger.debug(`items length is ${this.ingredients.length}`);
-      const hints: EnrichHints = { image: this.base64Image, hint: this.hint };
-      const copies = this.ingredients
+      logger.debug(`items length is ${this.items.ingredients.length}`);
+      const hints: EnrichHints = { image: this.inputs.base64Image, hint: this.inputs.hint };
+      const copies = this.items.ingredients
         .filter((item) => item.name !== '')
         .map((item) =>
           itemCopy(item, {
             id: item.id,
             mealId: meal.id,
             dateTime: item.dateTime,
-            image: this.imagePath,
+            image: this.photo.imagePath,
             meal_insight: item.meal_insight,
           }),
         );
       // A single item shown on its own has no header row to rewrite.
       const stored = header.id != null ? header : null;
       // The rows are checked against the meal as the editor opened it, not as edited since.
-      if (this.savedMeal) {
-        await this.customMealHandler.updateMealWithIngredients(stored, copies, hints, meal);
+      if (this.inputs.savedMeal) {
+        await this.stores.customMealHandler.updateMealWithIngredients(stored, copies, hints, meal);
       } else {
-        await this.mealHandler.updateMealWithIngredients(stored, copies, hints, meal);
+        await this.stores.mealHandler.updateMealWithIngredients(stored, copies, hints, meal);
       }
       header.items?.push(...copies);
-      if (this.isLogToHealthConnect && !this.savedMeal) {
-        this.healthProvider.addMealsToHealtConnect(header);
+      if (this.isLogToHealthConnect && !this.inputs.savedMeal) {
+        this.providers.healthProvider.addMealsToHealtConnect(header);
       }
-      this.updateCallback();
+      this.inputs.updateCallback();
       unawaited(uploadDbFileToAzure(), printFailure('The database upload'));
       track('Custom Meal Updated');
-      this.host.closePage(null);
+      this.link.host().closePage(null);
     } catch (e) {
       logger.log(`Updating the meal failed: ${errorText(e)}`);
-      this.host.showSnackBar(SAVE_ERROR_TEXT);
+      this.link.host().showSnackBar(SAVE_ERROR_TEXT);
     }
   }
 
@@ -224,21 +265,24 @@ export class CustomMealSaving extends CustomMealItems {
   async saveCustom(): Promise<void> {
     try {
       const timeText = format(wholeSeconds(new Date()), 'yyyy-MM-dd HH:mm:ss');
-      const header = new MealInfo({ name: this.nameText === '' ? null : this.nameText, items: [] });
-      const items = this.ingredients
+      const header = new MealInfo({
+        name: this.items.nameText === '' ? null : this.items.nameText,
+        items: [],
+      });
+      const items = this.items.ingredients
         .filter((item) => item.name !== '')
         .map((item) =>
           itemCopy(item, {
             id: null,
             mealId: null,
             dateTime: timeText,
-            image: this.imagePath,
+            image: this.photo.imagePath,
             meal_insight: null,
           }),
         );
-      await this.customMealHandler.insertMealWithIngredients(header, items, {
-        image: this.base64Image,
-        hint: this.hint,
+      await this.stores.customMealHandler.insertMealWithIngredients(header, items, {
+        image: this.inputs.base64Image,
+        hint: this.inputs.hint,
       });
     } catch (e) {
       logger.log(`Saving the template failed: ${errorText(e)}`);

@@ -60,58 +60,64 @@ describe('opening on a meal', () => {
         items: [new Ingredient({ name: 'a', calories: 5 })],
       }),
     });
-    expect(s.servingsText).toBe(text);
-    expect(s.currentServing).toBe(value);
-    expect(s.ingredients[0]?.calories).toBe(5);
+    expect(s.items.servingsText).toBe(text);
+    expect(s.items.currentServing).toBe(value);
+    expect(s.items.ingredients[0]?.calories).toBe(5);
   });
 
   it('a meal with no items still gets the 24 rows with targets and units, amounts 0, once', async () => {
     await storeTargets({ targetVitamin_c: 90, targetSelenium: 55 });
     const s = await opened({ meal: new MealInfo({ name: 'Empty', items: [] }) });
-    expect([s.ingredients, s.foodItems, s.trackCountGroups]).toEqual([[], [], []]);
-    expect([s.totalCalories, s.totalProtein, s.totals.fiber, s.totals.iodine]).toEqual([
-      null,
-      null,
-      0,
-      0,
+    expect([s.items.ingredients, s.items.foodItems, s.items.trackCountGroups]).toEqual([
+      [],
+      [],
+      [],
     ]);
-    const labels = [...s.vitamins, ...s.minerals].map((e) => Object.keys(e)[0]);
+    expect([
+      s.items.totalCalories,
+      s.items.totalProtein,
+      s.items.totals.fiber,
+      s.items.totals.iodine,
+    ]).toEqual([null, null, 0, 0]);
+    const labels = [...s.items.vitamins, ...s.items.minerals].map((e) => Object.keys(e)[0]);
     expect(labels).toHaveLength(24);
     expect(labels.slice(0, 3)).toEqual(['Vitamin A', 'Vitamin E', 'Vitamin C']);
     expect(labels[23]).toBe('Iodine');
-    expect([...s.vitamins, ...s.minerals].every((e) => Object.values(e)[0] === 0)).toBe(true);
-    expect(s.vitaminTargets[2]).toBe(90);
-    expect(s.mineralTargets[9]).toBe(55);
-    expect(s.vitaminUnits).toHaveLength(13);
-    expect(s.mineralUnits).toHaveLength(11);
-    expect(s.targetsLoading).toBe(false);
+    expect([...s.items.vitamins, ...s.items.minerals].every((e) => Object.values(e)[0] === 0)).toBe(
+      true,
+    );
+    expect(s.items.vitaminTargets[2]).toBe(90);
+    expect(s.items.mineralTargets[9]).toBe(55);
+    expect(s.items.vitaminUnits).toHaveLength(13);
+    expect(s.items.mineralUnits).toHaveLength(11);
+    expect(s.items.targetsLoading).toBe(false);
   });
 
   it('a failing meal load is printed and the targets still load', async () => {
     const meal = new MealInfo({ name: 'Broken', items: [new Ingredient({ name: 'a' })] });
     const s = editor({ meal });
-    jest.spyOn(s, '_updateNutritionalValues').mockImplementation(() => {
+    jest.spyOn(s.items, '_updateNutritionalValues').mockImplementation(() => {
       throw new Error('bad row');
     });
     await s.init();
     expect(console.log).toHaveBeenCalledWith('Loading the meal failed: bad row');
-    expect(s.targetsLoading).toBe(false);
-    expect(s.vitaminTargets).toEqual(new Array(13).fill(0));
+    expect(s.items.targetsLoading).toBe(false);
+    expect(s.items.vitaminTargets).toEqual(new Array(13).fill(0));
   });
 
   it('a failing targets read keeps the placeholder', async () => {
     const s = editor({ meal: new MealInfo({ name: 'x', items: [] }) });
-    jest.spyOn(s.targetHandler, 'getLatestTargets').mockRejectedValue(new Error('locked'));
+    jest.spyOn(s.stores.targetHandler, 'getLatestTargets').mockRejectedValue(new Error('locked'));
     await s.init();
-    expect(s.targetsLoading).toBe(true);
+    expect(s.items.targetsLoading).toBe(true);
   });
 
   it('a failing preference read stops the start-up: no meal, flag false', async () => {
     jest.spyOn(preferences, 'getBool').mockRejectedValue(new Error('store closed'));
     const s = editor({ meal: new MealInfo({ name: 'x', items: [new Ingredient({ name: 'a' })] }) });
     await expect(s.init()).rejects.toThrow('store closed');
-    expect(s.isLogToHealthConnect).toBe(false);
-    expect(s.ingredients).toEqual([]);
+    expect(s.saver.isLogToHealthConnect).toBe(false);
+    expect(s.items.ingredients).toEqual([]);
   });
 
   it.each([
@@ -120,14 +126,14 @@ describe('opening on a meal', () => {
     [true, true],
   ])('"isLogToHealthConnect" %p gives the flag %p', async (stored, flag) => {
     if (stored != null) await preferences.setBool('isLogToHealthConnect', stored);
-    expect((await opened()).isLogToHealthConnect).toBe(flag);
+    expect((await opened()).saver.isLogToHealthConnect).toBe(flag);
   });
 
   it('an editor without a meal reads the targets too', async () => {
     await storeTargets({ targetIron: 18 });
     const s = await opened();
-    expect(s.targetsLoading).toBe(false);
-    expect(s.mineralTargets[1]).toBe(18);
+    expect(s.items.targetsLoading).toBe(false);
+    expect(s.items.mineralTargets[1]).toBe(18);
   });
 });
 
@@ -182,7 +188,7 @@ describe('name suggestions', () => {
     ]);
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     const s = editor();
-    const search = jest.spyOn(s.mealHandler, 'retrieveCustomMealsByName');
+    const search = jest.spyOn(s.stores.mealHandler, 'retrieveCustomMealsByName');
     for (const t of ['P', 'Pa', 'Pas']) {
       s.onNameChanged(t);
       jest.advanceTimersByTime(200);
@@ -209,7 +215,7 @@ describe('name suggestions', () => {
     await storeSaved('Pasta bake', [[200, 12.7]]);
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     const s = editor();
-    const search = jest.spyOn(s.mealHandler, 'retrieveCustomMealsByName');
+    const search = jest.spyOn(s.stores.mealHandler, 'retrieveCustomMealsByName');
     s._onFocusChange(true);
     s.onNameChanged('Pa');
     then(s);
@@ -226,10 +232,10 @@ describe('name suggestions', () => {
     await storeSaved('Soup', [[100, 1]]);
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     const given = editor({ meal: new MealInfo({ name: 'x', items: [] }) });
-    const searchGiven = jest.spyOn(given.mealHandler, 'retrieveCustomMealsByName');
+    const searchGiven = jest.spyOn(given.stores.mealHandler, 'retrieveCustomMealsByName');
     given.onNameChanged('Soup');
     const closed = editor();
-    const searchClosed = jest.spyOn(closed.mealHandler, 'retrieveCustomMealsByName');
+    const searchClosed = jest.spyOn(closed.stores.mealHandler, 'retrieveCustomMealsByName');
     closed.onNameChanged('Soup');
     closed.dispose();
     jest.advanceTimersByTime(500);
@@ -293,15 +299,15 @@ describe('the servings field', () => {
   ])('typing %p shows %p and leaves the servings at %p', async (typed, text, servings) => {
     const s = await loaded();
     s.onServingsChanged(typed);
-    expect(s.servingsText).toBe(text);
-    expect(s.currentServing).toBe(servings);
+    expect(s.items.servingsText).toBe(text);
+    expect(s.items.currentServing).toBe(servings);
   });
 
   it('rescales every item from the current servings; absent values stay absent, the mirror stays', async () => {
     const s = await loaded();
-    const mirror = s.foodItems;
+    const mirror = s.items.foodItems;
     s.onServingsChanged('15');
-    expect(s.ingredients[0]).toMatchObject({
+    expect(s.items.ingredients[0]).toMatchObject({
       calories: 151,
       protein: 5,
       quantity: 3,
@@ -309,17 +315,17 @@ describe('the servings field', () => {
       sodium: null,
       sugar: null,
     });
-    expect(s.totalCalories).toBe(151);
+    expect(s.items.totalCalories).toBe(151);
     s.onServingsChanged('0.5');
     // From 1.5 servings to 0.5: a third of each amount.
-    expect(s.ingredients[0]).toMatchObject({
+    expect(s.items.ingredients[0]).toMatchObject({
       calories: 50,
       protein: 1.67,
       quantity: 1,
       sodium: null,
     });
-    expect(s.foodItems).toBe(mirror);
-    expect(JSON.stringify(s.totals)).not.toMatch(/NaN|Infinity/);
+    expect(s.items.foodItems).toBe(mirror);
+    expect(JSON.stringify(s.items.totals)).not.toMatch(/NaN|Infinity/);
   });
 
   it('a stored serving of 0 rescales without dividing by it', async () => {
@@ -331,13 +337,17 @@ describe('the servings field', () => {
       }),
     });
     s.onServingsChanged('2');
-    expect(s.ingredients[0]?.calories).toBe(6);
+    expect(s.items.ingredients[0]?.calories).toBe(6);
   });
 
   it('with no items the text changes and nothing else', async () => {
     const s = await opened();
     s.onServingsChanged('2');
-    expect([s.servingsText, s.currentServing, s.ingredients]).toEqual(['2', 1, []]);
+    expect([s.items.servingsText, s.items.currentServing, s.items.ingredients]).toEqual([
+      '2',
+      1,
+      [],
+    ]);
   });
 });
 
@@ -357,24 +367,24 @@ describe('the main button', () => {
     ['0.0', 'Serving cannot be 0'],
   ])('servings %p show "%s" and do not save', async (text, problem) => {
     const s = await withItem();
-    const log = jest.spyOn(s, 'logMeal').mockResolvedValue();
-    s.servingsText = text;
+    const log = jest.spyOn(s.saver, 'logMeal').mockResolvedValue();
+    s.items.servingsText = text;
     expect(await s.onMainButton()).toBe(problem);
     expect(log).not.toHaveBeenCalled();
   });
 
   it('an empty name saves as "Meal"; an empty list opens the item form with servings "1"', async () => {
     const s = await withItem();
-    const log = jest.spyOn(s, 'logMeal').mockResolvedValue();
+    const log = jest.spyOn(s.saver, 'logMeal').mockResolvedValue();
     expect(await s.onMainButton()).toBeNull();
     expect(log).toHaveBeenCalledTimes(1);
-    expect(s.nameText).toBe('Meal');
+    expect(s.items.nameText).toBe('Meal');
 
     const empty = await opened();
-    const add = jest.spyOn(empty, 'addItem').mockResolvedValue();
-    empty.servingsText = '';
+    const add = jest.spyOn(empty.items, 'addItem').mockResolvedValue();
+    empty.items.servingsText = '';
     expect(await empty.onMainButton()).toBeNull();
     expect(add).toHaveBeenCalledTimes(1);
-    expect(empty.servingsText).toBe('1');
+    expect(empty.items.servingsText).toBe('1');
   });
 });

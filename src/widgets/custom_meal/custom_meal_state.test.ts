@@ -69,46 +69,51 @@ const rowNames = async (table: string) =>
 describe('totals', () => {
   it('sums whole calories and two-decimal nutrients, an empty value counting as 0', async () => {
     const s = await editor();
-    s.addOrUpdateIngredient(item('a', { calories: 100, protein: 1.234, iron: 0.5 }), food('a'));
-    s.addOrUpdateIngredient(item('b', { protein: 2.345 }), food('b'));
-    s.addOrUpdateIngredient(item('c', { calories: 250, vitamin_b12: 0.1 }), food('c'));
-    expect(s.totalCalories).toBe(350);
-    expect(s.totalProtein).toBe(3.58);
-    expect(s.totals.iron).toBe(0.5);
-    expect(s.totals.carbohydrates).toBe(0.0);
-    expect(s.vitamins.find((e) => 'Vitamin B12' in e)).toEqual({ 'Vitamin B12': 0.1 });
-    expect(s.hasVitaminsData()).toBe(true);
-    expect(s.hasMineralsData()).toBe(true);
+    s.items.addOrUpdateIngredient(
+      item('a', { calories: 100, protein: 1.234, iron: 0.5 }),
+      food('a'),
+    );
+    s.items.addOrUpdateIngredient(item('b', { protein: 2.345 }), food('b'));
+    s.items.addOrUpdateIngredient(item('c', { calories: 250, vitamin_b12: 0.1 }), food('c'));
+    expect(s.items.totalCalories).toBe(350);
+    expect(s.items.totalProtein).toBe(3.58);
+    expect(s.items.totals.iron).toBe(0.5);
+    expect(s.items.totals.carbohydrates).toBe(0.0);
+    expect(s.items.vitamins.find((e) => 'Vitamin B12' in e)).toEqual({ 'Vitamin B12': 0.1 });
+    expect(s.items.hasVitaminsData()).toBe(true);
+    expect(s.items.hasMineralsData()).toBe(true);
     // the editor totals neither the kinds of fat nor caffeine and creatine
     expect(editorTotalKeys).toHaveLength(30);
     for (const k of ['saturated_fat', 'omega_3', 'trans_fat', 'caffeine', 'creatine']) {
-      expect(Object.keys(s.totals)).not.toContain(k);
+      expect(Object.keys(s.items.totals)).not.toContain(k);
     }
   });
 
   it('a new editor has empty lists; after the last item goes the totals are 0 and 0.0', async () => {
     const s = await editor();
-    expect([s.ingredients, s.foodItems]).toEqual([[], []]);
+    expect([s.items.ingredients, s.items.foodItems]).toEqual([[], []]);
     // The "Meals" tab reads its targets at start-up, so its rows exist, all 0.
-    expect([s.vitamins.length, s.minerals.length]).toEqual([13, 11]);
-    expect([s.hasVitaminsData(), s.hasMineralsData()]).toEqual([false, false]);
-    expect(s.totalCalories).toBe(0);
-    expect(s.totals.carbohydrates).toBeNull();
+    expect([s.items.vitamins.length, s.items.minerals.length]).toEqual([13, 11]);
+    expect([s.items.hasVitaminsData(), s.items.hasMineralsData()]).toEqual([false, false]);
+    expect(s.items.totalCalories).toBe(0);
+    expect(s.items.totals.carbohydrates).toBeNull();
 
-    s.addOrUpdateIngredient(item('a', { calories: 90, zinc: 2, vitamin_c: 3 }), food('a'));
-    expect(s.showItemSheet).toBe(true);
-    await s.removeItem(0);
-    expect(s.totalCalories).toBe(0);
-    for (const k of editorTotalKeys.slice(1)) expect(s.totals[k]).toBe(0.0);
-    expect(s.vitamins).toHaveLength(13);
-    expect(s.minerals).toHaveLength(11);
-    expect([...s.vitamins, ...s.minerals].every((e) => Object.values(e)[0] === 0.0)).toBe(true);
-    expect(s.vitamins.map((e) => Object.keys(e)[0]).slice(0, 3)).toEqual([
+    s.items.addOrUpdateIngredient(item('a', { calories: 90, zinc: 2, vitamin_c: 3 }), food('a'));
+    expect(s.items.showItemSheet).toBe(true);
+    await s.items.removeItem(0);
+    expect(s.items.totalCalories).toBe(0);
+    for (const k of editorTotalKeys.slice(1)) expect(s.items.totals[k]).toBe(0.0);
+    expect(s.items.vitamins).toHaveLength(13);
+    expect(s.items.minerals).toHaveLength(11);
+    expect(
+      [...s.items.vitamins, ...s.items.minerals].every((e) => Object.values(e)[0] === 0.0),
+    ).toBe(true);
+    expect(s.items.vitamins.map((e) => Object.keys(e)[0]).slice(0, 3)).toEqual([
       'Vitamin A',
       'Vitamin E',
       'Vitamin C',
     ]);
-    expect([s.hasVitaminsData(), s.hasMineralsData()]).toEqual([false, false]);
+    expect([s.items.hasVitaminsData(), s.items.hasMineralsData()]).toEqual([false, false]);
   });
 
   it('saved-meal suggestion totals are cut to whole numbers', async () => {
@@ -146,20 +151,20 @@ describe('item list', () => {
     const expected: string[] = [];
     for (const step of steps) {
       if (step[0] === 'add') {
-        s.addOrUpdateIngredient(item(step[1]), food(step[1]));
+        s.items.addOrUpdateIngredient(item(step[1]), food(step[1]));
         expected.push(step[1]);
       } else if (step[0] === 'update') {
-        const before = [...s.ingredients];
-        s.addOrUpdateIngredient(item(step[2]), food(step[2]), { ingredientIndex: step[1] });
+        const before = [...s.items.ingredients];
+        s.items.addOrUpdateIngredient(item(step[2]), food(step[2]), { ingredientIndex: step[1] });
         expected[step[1]] = step[2];
         // only the given position changed
-        s.ingredients.forEach((it, i) => i !== step[1] && expect(it).toBe(before[i]));
+        s.items.ingredients.forEach((it, i) => i !== step[1] && expect(it).toBe(before[i]));
       } else {
-        await s.removeItem(step[1]);
+        await s.items.removeItem(step[1]);
         expected.splice(step[1], 1);
       }
-      expect(s.ingredients.map((i) => i.name)).toEqual(expected);
-      expect(s.foodItems.map((f) => f.foodName)).toEqual(expected);
+      expect(s.items.ingredients.map((i) => i.name)).toEqual(expected);
+      expect(s.items.foodItems.map((f) => f.foodName)).toEqual(expected);
     }
   });
 
@@ -183,7 +188,7 @@ describe('item list', () => {
       },
     );
     await s.init();
-    await s.addItem();
+    await s.items.addItem();
     expect(analyticsCalls()).toContainEqual({
       service: 'mixpanel',
       method: 'track',
@@ -199,8 +204,8 @@ describe('item list', () => {
       ingredient: null,
       ingredientIndex: null,
     });
-    expect(opened[0].callback).toBe(s.addOrUpdateIngredient);
-    expect(s.totalCalories).toBe(5);
+    expect(opened[0].callback).toBe(s.items.addOrUpdateIngredient);
+    expect(s.items.totalCalories).toBe(5);
     expect(focusCleared).toBe(1);
   });
 });
@@ -214,41 +219,44 @@ describe('removing an item', () => {
     async (saved, table) => {
       const meal = await storedMeal(saved, ['Rice', 'Rice', 'Beans']);
       const s = await editor({ meal, savedMeal: saved });
-      await s.removeItem(1);
+      await s.items.removeItem(1);
       expect(await rowNames(table)).toEqual(['Rice', 'Beans']);
       expect((await dbHelper.fetchTableData(table)).map((r) => r.id)).toEqual([
         meal.items?.[0].id,
         meal.items?.[2].id,
       ]);
-      expect(s.ingredients.map((i) => i.id)).toEqual([meal.items?.[0].id, meal.items?.[2].id]);
-      expect(s.trackCountGroups).toHaveLength(2);
-      expect(s.totalCalories).toBe(200);
+      expect(s.items.ingredients.map((i) => i.id)).toEqual([
+        meal.items?.[0].id,
+        meal.items?.[2].id,
+      ]);
+      expect(s.items.trackCountGroups).toHaveLength(2);
+      expect(s.items.totalCalories).toBe(200);
     },
   );
 
   it('an item without id, and any item in the "Meals" tab, deletes nothing', async () => {
     const meal = await storedMeal(false, ['Rice']);
     const s = await editor({ meal });
-    s.addOrUpdateIngredient(item('new'), food('new'));
-    await s.removeItem(1);
+    s.items.addOrUpdateIngredient(item('new'), food('new'));
+    await s.items.removeItem(1);
     expect(await rowNames('ingredients')).toEqual(['Rice']);
 
     const tab = await editor();
     const [saved] = (await storedMeal(true, ['Soup'])).items ?? [];
-    tab.addOrUpdateIngredient(saved, food('Soup'));
-    await tab.removeItem(0);
-    expect(tab.ingredients).toEqual([]);
+    tab.items.addOrUpdateIngredient(saved, food('Soup'));
+    await tab.items.removeItem(0);
+    expect(tab.items.ingredients).toEqual([]);
     expect(await rowNames('custom_meal_items')).toEqual(['Soup']);
   });
 
   it('a failed deletion is printed and leaves the item, its record and the totals', async () => {
     const meal = await storedMeal(false, ['Rice', 'Beans']);
     const s = await editor({ meal });
-    jest.spyOn(s.mealHandler, 'deleteIngredient').mockRejectedValue(new Error('disk full'));
-    await s.removeItem(0);
-    expect(s.ingredients.map((i) => i.name)).toEqual(['Rice', 'Beans']);
-    expect(s.foodItems).toHaveLength(2);
-    expect(s.totalCalories).toBe(200);
+    jest.spyOn(s.stores.mealHandler, 'deleteIngredient').mockRejectedValue(new Error('disk full'));
+    await s.items.removeItem(0);
+    expect(s.items.ingredients.map((i) => i.name)).toEqual(['Rice', 'Beans']);
+    expect(s.items.foodItems).toHaveLength(2);
+    expect(s.items.totalCalories).toBe(200);
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('disk full'));
   });
 });
@@ -276,21 +284,25 @@ describe('loadOldMeal', () => {
 
   it('replaces the typed items with the saved ones, with name, totals and records', async () => {
     const s = await editor();
-    s.addOrUpdateIngredient(item('typed 1', { calories: 999 }), food('typed 1'));
-    s.addOrUpdateIngredient(item('typed 2'), food('typed 2'));
+    s.items.addOrUpdateIngredient(item('typed 1', { calories: 999 }), food('typed 1'));
+    s.items.addOrUpdateIngredient(item('typed 2'), food('typed 2'));
     const meal = saved();
     await s.loadOldMeal(meal);
-    expect(s.ingredients).toEqual(meal.items);
-    expect(s.ingredients[0]).toBe(meal.items?.[0]);
-    expect(s.nameText).toBe('Saved bowl');
-    expect([s.totalCalories, s.totalProtein]).toEqual([250, 10.0]);
-    expect(s.servingsText).toBe('1');
-    expect(s.currentServing).toBe(1);
-    expect(s.minerals.find((e) => 'Iron' in e)).toEqual({ Iron: 1.5 });
-    expect(s.trackCountGroups).toEqual([[meal.items?.[0]], [meal.items?.[1]], [meal.items?.[2]]]);
+    expect(s.items.ingredients).toEqual(meal.items);
+    expect(s.items.ingredients[0]).toBe(meal.items?.[0]);
+    expect(s.items.nameText).toBe('Saved bowl');
+    expect([s.items.totalCalories, s.items.totalProtein]).toEqual([250, 10.0]);
+    expect(s.items.servingsText).toBe('1');
+    expect(s.items.currentServing).toBe(1);
+    expect(s.items.minerals.find((e) => 'Iron' in e)).toEqual({ Iron: 1.5 });
+    expect(s.items.trackCountGroups).toEqual([
+      [meal.items?.[0]],
+      [meal.items?.[1]],
+      [meal.items?.[2]],
+    ]);
 
-    const [rice, egg, sauce] = s.foodItems.map((f) => f.servings?.[0]);
-    expect(s.foodItems.map((f) => f.foodName)).toEqual(['Rice', 'Egg', 'Sauce']);
+    const [rice, egg, sauce] = s.items.foodItems.map((f) => f.servings?.[0]);
+    expect(s.items.foodItems.map((f) => f.foodName)).toEqual(['Rice', 'Egg', 'Sauce']);
     expect(rice).toMatchObject({
       serving_amount: 150,
       serving_unit: 'g',
@@ -305,11 +317,11 @@ describe('loadOldMeal', () => {
 
   it('a meal without items is printed and the editor keeps its content', async () => {
     const s = await editor();
-    s.addOrUpdateIngredient(item('typed', { calories: 40 }), food('typed'));
-    s.nameText = 'Mine';
+    s.items.addOrUpdateIngredient(item('typed', { calories: 40 }), food('typed'));
+    s.items.nameText = 'Mine';
     await s.loadOldMeal(new MealInfo({ name: 'Empty' }));
-    expect(s.ingredients.map((i) => i.name)).toEqual(['typed']);
-    expect([s.nameText, s.totalCalories]).toEqual(['Mine', 40]);
+    expect(s.items.ingredients.map((i) => i.name)).toEqual(['typed']);
+    expect([s.items.nameText, s.items.totalCalories]).toEqual(['Mine', 40]);
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('no items'));
   });
 });
@@ -321,18 +333,18 @@ describe('opening on a meal', () => {
     await new TargetHandler().insertTargets(target);
     const meal = await storedMeal(false, ['Rice', 'Beans']);
     const s = await editor({ meal });
-    expect(s.servingsText).toBe('2.0');
-    expect(s.currentServing).toBe(2);
-    expect(s.nameText).toBe('Stored');
-    expect(s.ingredients).toEqual(meal.items);
-    expect(s.ingredients).not.toBe(meal.items);
-    expect(s.trackCountGroups.map((g) => g.map((i) => i.id))).toEqual([[null], [null]]);
-    expect(s.totalCalories).toBe(200);
-    expect(s.vitaminTargets[0]).toBe(900);
-    expect(s.mineralTargets[10]).toBe(150);
-    expect(s.vitaminTargets[1]).toBe(0);
-    expect(s.targetsLoading).toBe(false);
-    expect(s.vitaminUnits).toEqual([
+    expect(s.items.servingsText).toBe('2.0');
+    expect(s.items.currentServing).toBe(2);
+    expect(s.items.nameText).toBe('Stored');
+    expect(s.items.ingredients).toEqual(meal.items);
+    expect(s.items.ingredients).not.toBe(meal.items);
+    expect(s.items.trackCountGroups.map((g) => g.map((i) => i.id))).toEqual([[null], [null]]);
+    expect(s.items.totalCalories).toBe(200);
+    expect(s.items.vitaminTargets[0]).toBe(900);
+    expect(s.items.mineralTargets[10]).toBe(150);
+    expect(s.items.vitaminTargets[1]).toBe(0);
+    expect(s.items.targetsLoading).toBe(false);
+    expect(s.items.vitaminUnits).toEqual([
       'mcg RAE',
       'mg',
       'mg',
@@ -347,7 +359,7 @@ describe('opening on a meal', () => {
       'mcg DFE',
       'mcg',
     ]);
-    expect(s.mineralUnits).toEqual([
+    expect(s.items.mineralUnits).toEqual([
       'mg',
       'mg',
       'mg',
@@ -364,16 +376,16 @@ describe('opening on a meal', () => {
 
   it('an empty meal gives calories and protein none, every other total 0.0, targets 0', async () => {
     const s = await editor({ meal: new MealInfo({ name: 'Nothing', items: [] }) });
-    expect(s.servingsText).toBe('1');
-    expect([s.totalCalories, s.totalProtein]).toEqual([null, null]);
-    expect(s.totals.iron).toBe(0.0);
-    expect([...s.vitaminTargets, ...s.mineralTargets]).toEqual(new Array(24).fill(0));
-    expect(s.isLogToHealthConnect).toBe(false);
+    expect(s.items.servingsText).toBe('1');
+    expect([s.items.totalCalories, s.items.totalProtein]).toEqual([null, null]);
+    expect(s.items.totals.iron).toBe(0.0);
+    expect([...s.items.vitaminTargets, ...s.items.mineralTargets]).toEqual(new Array(24).fill(0));
+    expect(s.saver.isLogToHealthConnect).toBe(false);
   });
 
   it('the Health Connect flag follows the preference', async () => {
     await preferences.setBool('isLogToHealthConnect', true);
-    expect((await editor()).isLogToHealthConnect).toBe(true);
+    expect((await editor()).saver.isLogToHealthConnect).toBe(true);
   });
 });
 
@@ -394,20 +406,20 @@ describe('micronutrient units', () => {
 describe('the editor head and bottom bar', () => {
   it('removing the last item starts over: servings 1, panel closed, sheet hidden; a later rescale is from 1', async () => {
     const s = await editor();
-    s.addOrUpdateIngredient(item('a', { calories: 100 }), food('a'));
+    s.items.addOrUpdateIngredient(item('a', { calories: 100 }), food('a'));
     s.onServingsChanged('2');
     s.microExpanded = true;
-    expect([s.showItemSheet, s.ingredients[0].calories]).toEqual([true, 200]);
-    await s.removeItem(0);
-    expect([s.servingsText, s.currentServing, s.microExpanded, s.showItemSheet]).toEqual([
-      '1',
-      1,
-      false,
-      false,
-    ]);
-    s.addOrUpdateIngredient(item('b', { calories: 100 }), food('b'));
+    expect([s.items.showItemSheet, s.items.ingredients[0].calories]).toEqual([true, 200]);
+    await s.items.removeItem(0);
+    expect([
+      s.items.servingsText,
+      s.items.currentServing,
+      s.microExpanded,
+      s.items.showItemSheet,
+    ]).toEqual(['1', 1, false, false]);
+    s.items.addOrUpdateIngredient(item('b', { calories: 100 }), food('b'));
     s.onServingsChanged('3');
-    expect(s.ingredients[0].calories).toBe(300);
+    expect(s.items.ingredients[0].calories).toBe(300);
   });
 
   it('the clear cross first closes open suggestions, then empties the name', async () => {
@@ -416,19 +428,19 @@ describe('the editor head and bottom bar', () => {
     s.suggestions = [new MealInfo({ name: 'Oats', items: [] })];
     s.suggestionsShown = true;
     expect(s.onNameCleared()).toBe('suggestions-closed');
-    expect([s.nameText, s.suggestionsShown]).toEqual(['Oat', false]);
+    expect([s.items.nameText, s.suggestionsShown]).toEqual(['Oat', false]);
     expect(s.onNameCleared()).toBe('name-cleared');
-    expect(s.nameText).toBe('');
+    expect(s.items.nameText).toBe('');
   });
 
   it('"Add to Saved Meals" can be ticked only with a name; an empty answer counts as false', async () => {
     const s = await editor();
-    s.setAddToSavedMeals(true);
-    expect(s.addToSavedMeals).toBe(false);
+    s.saver.setAddToSavedMeals(true);
+    expect(s.saver.addToSavedMeals).toBe(false);
     s.setNameText('Lunch');
-    s.setAddToSavedMeals(true);
-    expect(s.addToSavedMeals).toBe(true);
-    s.setAddToSavedMeals(null);
-    expect(s.addToSavedMeals).toBe(false);
+    s.saver.setAddToSavedMeals(true);
+    expect(s.saver.addToSavedMeals).toBe(true);
+    s.saver.setAddToSavedMeals(null);
+    expect(s.saver.addToSavedMeals).toBe(false);
   });
 });

@@ -1,23 +1,25 @@
-import { safeBlobName, uploadFileToAzure } from '@/helpers/azure_helper';
-import { encodeBase64 } from '@/helpers/base64';
-import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealInfo } from '@/models/meal_info';
-import { imageCompression } from '@/platform/image_compression';
-import { imagePicker, type ImageSource } from '@/platform/image_picker';
-import { logger } from '@/platform/logger';
+import { HealthProvider } from '@/providers/health_provider';
+import { StreakProvider } from '@/providers/streak_provider';
 
-import { CustomMealSaving } from './custom_meal_saving';
 import {
-  developerLog,
-  errorText,
-  foodRecordOf,
-  MEAL_PHOTO_COMPRESSION,
-  mealPhotoFileName,
+  CustomMealStores,
+  inputsOf,
+  type CustomMealInputs,
+  type EditorLink,
+} from './custom_meal_inputs';
+import { CustomMealItems } from './custom_meal_items';
+import { CustomMealPhoto } from './custom_meal_photo';
+import { CustomMealSaver } from './custom_meal_saving';
+import {
+  defaultHost,
   printFailure,
-  rescaledItem,
   servingsInput,
   suggestionItems,
+  type CustomMealHost,
+  type CustomMealParams,
 } from './custom_meal_values';
 import { debouncer } from './debouncer';
 
@@ -42,13 +44,19 @@ export {
 } from './custom_meal_values';
 
 /**
- * The state of the meal editor: one meal as an ordered list of items with a food record
- * beside each, its running totals and its micronutrient lists. The screen reads it with
- * `useNotifier` and only draws. Its items and totals (`CustomMealItems`) and its saving
- * steps (`CustomMealSaving`) sit in their own files; this adds the name field, the saved-meal
- * suggestions, the servings field, the insight head and the photo.
+ * The state of the meal editor, which the screen reads with `useNotifier` and only draws. It
+ * is made of parts that each hold one concern and are handed what they need: the meal's name,
+ * servings, items and totals (`items`), its photo (`photo`), and the saving steps (`saver`),
+ * which write what `items` holds with the path `photo` holds. This adds the name field, the
+ * saved-meal suggestions, the servings field, the insight head and the panels.
  */
-export class CustomMealState extends CustomMealSaving {
+export class CustomMealState extends ChangeNotifier {
+  readonly inputs: CustomMealInputs;
+  readonly stores = new CustomMealStores();
+  readonly items: CustomMealItems;
+  readonly photo: CustomMealPhoto;
+  readonly saver: CustomMealSaver;
+
   /** Saved meals offered under the name field, and whether they show. */
   suggestions: MealInfo[] = [];
   suggestionsShown = false;
@@ -58,10 +66,51 @@ export class CustomMealState extends CustomMealSaving {
   insightOverlayShown = false;
   /** The insight head shows the name as text until its edit icon opens the field. */
   nameEditing = false;
+  /** The micronutrient panel is open. */
+  microExpanded = false;
+  private host: CustomMealHost;
+  /** The editor has closed: late searches, picks and uploads no longer touch it. */
+  private disposed = false;
+
+  constructor(params: CustomMealParams, host: Partial<CustomMealHost> = {}) {
+    super();
+    this.host = { ...defaultHost, ...host };
+    this.inputs = inputsOf(params);
+    const link: EditorLink = {
+      notify: () => this.notifyListeners(),
+      host: () => this.host,
+      closed: () => this.disposed,
+    };
+    this.items = new CustomMealItems(this.inputs, this.stores, link, () => {
+      this.microExpanded = false;
+    });
+    this.photo = new CustomMealPhoto(this.inputs, link);
+    this.saver = new CustomMealSaver(this.inputs, this.stores, link, this.items, this.photo, {
+      streakProvider: params.streakProvider ?? new StreakProvider(),
+      healthProvider: params.healthProvider ?? new HealthProvider(),
+    });
+  }
+
+  /** Replaces the screen callbacks once the screen is mounted. */
+  attachHost(host: Partial<CustomMealHost>): void {
+    this.host = { ...defaultHost, ...host };
+  }
+
+  /** Marks the editor closed. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Reads the preferences and the captured photo, then fills the items from the meal given. */
+  async init(): Promise<void> {
+    await this.saver.readPreferences();
+    this.photo.readCapturedPhoto();
+    await this.items.start();
+  }
 
   /** The name field's text as typed. */
   setNameText(text: string): void {
-    this.nameText = text;
+    this.items.nameText = text;
     this.notifyListeners();
   }
 
@@ -71,7 +120,7 @@ export class CustomMealState extends CustomMealSaving {
    */
   onNameChanged(text: string): void {
     this.setNameText(text);
-    if (this.meal != null) return;
+    if (this.inputs.meal != null) return;
     if (text === '') {
       // An empty name would match every saved meal: nothing is searched, and a search still
       // pending for the text before is dropped.
@@ -84,9 +133,9 @@ export class CustomMealState extends CustomMealSaving {
     }
     debouncer().run(() => {
       unawaited(async () => {
-        const found = await this.mealHandler.retrieveCustomMealsByName(text);
+        const found = await this.stores.mealHandler.retrieveCustomMealsByName(text);
         // A search that outlives its editor, its text or the field's focus leaves it alone.
-        if (this.disposed || this.nameBlurred || this.nameText !== text) return;
+        if (this.disposed || this.nameBlurred || this.items.nameText !== text) return;
         this.suggestions = found;
         this.suggestionsShown = found.length > 0;
         this.notifyListeners();
@@ -100,15 +149,16 @@ export class CustomMealState extends CustomMealSaving {
    * Gives the text to show when it did not save.
    */
   async onMainButton(): Promise<string | null> {
-    if (this.ingredients.length === 0) {
-      if (this.servingsText === '') this.servingsText = '1';
-      await this.addItem();
+    const items = this.items;
+    if (items.ingredients.length === 0) {
+      if (items.servingsText === '') items.servingsText = '1';
+      await items.addItem();
       return null;
     }
-    if (this.servingsText === '') return 'Serving cannot be empty';
-    if (Number(this.servingsText) === 0) return 'Serving cannot be 0';
-    if (this.nameText === '') this.setNameText('Meal');
-    await this.logMeal();
+    if (items.servingsText === '') return 'Serving cannot be empty';
+    if (Number(items.servingsText) === 0) return 'Serving cannot be 0';
+    if (items.nameText === '') this.setNameText('Meal');
+    await this.saver.logMeal();
     return null;
   }
 
@@ -120,17 +170,10 @@ export class CustomMealState extends CustomMealSaving {
   onServingsChanged(raw: string): void {
     let text = servingsInput(raw);
     if (text.length >= 2 && !text.includes('.')) text = `${text[0]}.${text[1]}`;
-    this.servingsText = text;
+    this.items.servingsText = text;
     this.notifyListeners();
     if (text === '') return;
-    const value = Number(text);
-    if (!Number.isFinite(value) || value < 0.1) return;
-    if (this.ingredients.length === 0) return;
-    const ratio = value / this.currentServing;
-    this.ingredients = this.ingredients.map((item) => rescaledItem(item, ratio));
-    this._updateNutritionalValues();
-    this.currentServing = value;
-    this.refreshMicronutrients();
+    this.items.rescaleTo(Number(text));
   }
 
   /**
@@ -147,13 +190,6 @@ export class CustomMealState extends CustomMealSaving {
     return 'name-cleared';
   }
 
-  /** The "Add to Saved Meals" tick; it can be set only while the meal has a name. */
-  setAddToSavedMeals(value: boolean | null): void {
-    if (this.nameText === '' && value === true) return;
-    this.addToSavedMeals = value === true;
-    this.notifyListeners();
-  }
-
   /** The row text of a saved-meal suggestion: whole calories and whole grams of protein. */
   suggestionText(meal: MealInfo): string {
     return `Calories: ${this.calculateTotalCaloriesSavedMeal(meal)}kcal | Protein: ${this.calculateTotalProteinSavedMeal(meal)}g`;
@@ -161,7 +197,8 @@ export class CustomMealState extends CustomMealSaving {
 
   /** The head for AI meals: with an insight to show, or with a retry to offer. */
   get usesInsightHead(): boolean {
-    return (this.meal_insight != null && this.meal_insight !== '') || this.recaptureMeal != null;
+    const { meal_insight, recaptureMeal } = this.inputs;
+    return (meal_insight != null && meal_insight !== '') || recaptureMeal != null;
   }
 
   /** The edit icon beside the name: closes the insight overlay and opens the field. */
@@ -220,88 +257,10 @@ export class CustomMealState extends CustomMealSaving {
     this.notifyListeners();
   }
 
-  // ------------------------------------------------------------------------------ photo
-
-  /**
-   * A tap on the photo tile: with the camera allowed, the picker sheet; a source chosen there
-   * picks, compresses and stores a new photo.
-   */
-  async onPhotoTapped(): Promise<void> {
-    if (!(await checkAndRequestCameraPermission())) return;
-    const source = await this.host.showPhotoSheet();
-    if (this.disposed) return;
-    this.notifyListeners();
-    developerLog(`The photo sheet closed with: ${source ?? 'nothing'}`);
-    if (source != null) await this.pickPhoto(source);
-  }
-
-  /**
-   * Picks a photo, compresses it and uploads it to the user's "meal-images/" folder. Only a
-   * stored photo replaces the current one: a failed upload keeps the path and bytes, so a saved
-   * meal never points at a file that is not there. A save before the end keeps the old path.
-   */
-  async pickPhoto(source: ImageSource): Promise<void> {
-    let picked;
-    try {
-      picked = await imagePicker.pickImage({ source });
-    } catch (e) {
-      logger.log(`Error picking image: ${errorText(e)}`);
-      return;
-    }
-    if (picked == null) {
-      developerLog('image not picked');
-      if (!this.disposed) this.notifyListeners();
-      return;
-    }
-    let bytes: Uint8Array | null;
-    try {
-      bytes = await imageCompression.compressFile(picked.path, MEAL_PHOTO_COMPRESSION);
-      if (bytes == null) throw new Error('the picture could not be read');
-    } catch (e) {
-      logger.log(`Error uploading image: ${errorText(e)}`);
-      return;
-    }
-    const base64 = encodeBase64(bytes);
-    const fileName = mealPhotoFileName(this.meal?.name, this.host.now());
-    if (source === 'camera') {
-      developerLog(fileName);
-      developerLog('try to upload to azure');
-    }
-    try {
-      const stored = await uploadFileToAzure(base64, 'meal-image', { fileName });
-      if (stored == null) throw new Error('the storage refused the upload');
-    } catch (e) {
-      logger.log(`Error uploading image: ${errorText(e)}`);
-      return;
-    }
-    // An editor that closed meanwhile keeps nothing; the stored file stays unused.
-    if (this.disposed) return;
-    // The upload named the blob by the safe-name rule: the path must open that same blob.
-    this.imagePath = `meal-images/${safeBlobName(fileName)}`;
-    this.imageBytes = bytes;
-    this.photoBase64 = base64;
-    this.notifyListeners();
-    if (source === 'gallery') developerLog(this.imagePath);
-  }
-
-  /** Puts a chosen saved meal's items into the editor; on any failure nothing changes. */
+  /** A chosen suggestion: the list closes and the saved meal's items go into the editor. */
   async loadOldMeal(chosen: MealInfo): Promise<void> {
     this.suggestionsShown = false;
-    try {
-      const items = chosen.items;
-      if (items == null || items.length === 0) throw new Error('The saved meal has no items');
-      const records = items.map(foodRecordOf);
-      this.ingredients = [...items];
-      // Logging a loaded saved meal counts one more use of each of its own items.
-      this.trackCountGroups = items.map((i) => [i]);
-      this.foodItems = records;
-      this.nameText = chosen.name ?? '';
-      this.updateLoadedTotals();
-      this.notifyListeners();
-      this.refreshMicronutrients();
-    } catch (e) {
-      logger.log(`Loading the saved meal failed: ${errorText(e)}`);
-    }
+    this.items.loadOldMeal(chosen);
   }
 
   // ------------------------------------------------------------------------------ suggestions

@@ -11,42 +11,42 @@ import type { CustomMealState } from './custom_meal_state';
 
 /** The label of the editor's main button for its state. */
 export function mainButtonLabel(state: CustomMealState): string {
-  if (state.ingredients.length === 0) return 'Add Item';
-  return state.isNewMeal ? 'Save Meal' : 'Update Meal';
+  if (state.items.ingredients.length === 0) return 'Add Item';
+  return state.saver.isNewMeal ? 'Save Meal' : 'Update Meal';
 }
 
 /** Shown while the keyboard is hidden; `onMain` runs the main button's action. */
 export function EditorBottomBar({ state, onMain }: { state: CustomMealState; onMain: () => void }) {
   return (
     <View style={styles.bottomArea} testID="custom-meal-bottom-bar">
-      {!state.savedMeal && (
+      {!state.inputs.savedMeal && (
         <Pressable
           style={styles.tickRow}
-          disabled={state.nameText === ''}
-          onPress={() => state.setAddToSavedMeals(!state.addToSavedMeals)}
+          disabled={state.items.nameText === ''}
+          onPress={() => state.saver.setAddToSavedMeals(!state.saver.addToSavedMeals)}
           accessibilityRole="checkbox"
           accessibilityState={{
-            checked: state.addToSavedMeals,
-            disabled: state.nameText === '',
+            checked: state.saver.addToSavedMeals,
+            disabled: state.items.nameText === '',
           }}
           testID="custom-meal-add-to-saved"
         >
           <View
             style={[
               styles.tickBox,
-              state.addToSavedMeals && styles.tickBoxOn,
-              state.nameText === '' && styles.tickBoxOff,
+              state.saver.addToSavedMeals && styles.tickBoxOn,
+              state.items.nameText === '' && styles.tickBoxOff,
             ]}
           >
-            {state.addToSavedMeals && <AppIcon name="check" style={styles.tickMark} />}
+            {state.saver.addToSavedMeals && <AppIcon name="check" style={styles.tickMark} />}
           </View>
-          <Text style={state.nameText === '' ? styles.tickLabelOff : undefined}>
+          <Text style={state.items.nameText === '' ? styles.tickLabelOff : undefined}>
             Add to Saved Meals
           </Text>
         </Pressable>
       )}
       <View style={styles.bottomBar}>
-        {state.recaptureMeal != null && (
+        {state.inputs.recaptureMeal != null && (
           <AppButton
             kind="outlined"
             label="Retry"
@@ -54,7 +54,7 @@ export function EditorBottomBar({ state, onMain }: { state: CustomMealState; onM
             shape="pill"
             weight="bold"
             style={styles.button}
-            onPress={() => state.recaptureMeal?.()}
+            onPress={() => state.inputs.recaptureMeal?.()}
             testID="custom-meal-retry"
           />
         )}

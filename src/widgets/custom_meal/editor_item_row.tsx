@@ -13,7 +13,7 @@ export interface EditorItemRowProps {
   ingredient: Ingredient;
   index: number;
   foodItem: FatsecretFoodItem | undefined;
-  addOrUpdateIngredient: CustomMealState['addOrUpdateIngredient'];
+  addOrUpdateIngredient: CustomMealState['items']['addOrUpdateIngredient'];
   /** Removes this row's item. */
   onRemove: () => void;
   /** Opens the item sheet to the full height (the row's quantity field took the focus). */

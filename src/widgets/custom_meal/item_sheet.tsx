@@ -51,11 +51,11 @@ export function ItemSheet({
   const sheetRef = useRef<BottomSheet>(null);
   const offset = itemSheetOffset({
     microExpanded: state.microExpanded,
-    hasMicronutrients: state.hasVitaminsData() || state.hasMineralsData(),
-    aiMeal: state.aiFeed != null,
+    hasMicronutrients: state.items.hasVitaminsData() || state.items.hasMineralsData(),
+    aiMeal: state.inputs.aiFeed != null,
   });
   const resting = itemSheetFraction(screenHeight, offset);
-  const count = state.ingredients.length;
+  const count = state.items.ingredients.length;
   return (
     <BottomSheet
       ref={sheetRef}
@@ -79,7 +79,7 @@ export function ItemSheet({
         />
       </View>
       <BottomSheetScrollView keyboardShouldPersistTaps="handled">
-        {state.ingredients.map((item, i) => (
+        {state.items.ingredients.map((item, i) => (
           // Keyed by the item count, so every row is built afresh when one comes or goes.
           <View
             key={`${count}-${i}`}
@@ -88,9 +88,9 @@ export function ItemSheet({
             <Row
               ingredient={item}
               index={i}
-              foodItem={state.foodItems[i]}
-              addOrUpdateIngredient={state.addOrUpdateIngredient}
-              onRemove={() => void state.removeItem(i)}
+              foodItem={state.items.foodItems[i]}
+              addOrUpdateIngredient={state.items.addOrUpdateIngredient}
+              onRemove={() => void state.items.removeItem(i)}
               onExpand={() => sheetRef.current?.snapToIndex(1)}
             />
           </View>

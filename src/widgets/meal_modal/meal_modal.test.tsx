@@ -10,8 +10,8 @@ import {
 import { SavedMealsProvider } from '@/providers/saved_meals_provider';
 import { act, fireEvent, renderWithApp, screen, settle, waitFor } from '@/test/utils';
 import type { CustomMealProps } from '@/widgets/custom_meal/custom_meal';
-import { SingleMealState } from '@/widgets/normal_meal/normal_meal_state';
 import type { QuickLogNavigation } from '@/widgets/normal_meal/quick_log_actions';
+import { QuickLogSearch } from '@/widgets/normal_meal/quick_log_search';
 
 import { MealModal, type MealModalProps } from './meal_modal';
 
@@ -157,10 +157,10 @@ describe('the quick-log tab', () => {
 
   it('the clear button first hides the panel and takes the focus, then empties the field; a spinner while searching', async () => {
     // No search leaves the test: typing only marks one as running.
-    jest.spyOn(SingleMealState.prototype, '_onTextChanged').mockImplementation(function (
-      this: SingleMealState,
+    jest.spyOn(QuickLogSearch.prototype, '_onTextChanged').mockImplementation(function (
+      this: QuickLogSearch,
     ) {
-      this.isSearching = this.mealNameText === 'rice';
+      this.isSearching = this.entry.mealNameText === 'rice';
     });
     await draw();
     const field = screen.getByTestId('quick-log-name');

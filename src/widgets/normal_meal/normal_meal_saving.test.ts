@@ -154,8 +154,8 @@ async function chooseSavedMeal(t: Tab, quantity: string): Promise<void> {
     { name: 'milk', calories: 100, protein: 3.5, quantity: 200, unit: 'ml', iron: 1 },
   ];
   for (const item of items) await dbHelper.insertData('custom_meal_items', { mealId, ...item });
-  t.state.lastQuery = 'Oat';
-  const [bowl] = await t.state.getMealNameSuggestions('Oat');
+  t.state.search.lastQuery = 'Oat';
+  const [bowl] = await t.state.search.getMealNameSuggestions('Oat');
   await t.state.selectFoodItem(bowl);
   t.state.mealNameText = 'Oat bowl';
   t.state.setQuantityText(quantity);
@@ -177,7 +177,7 @@ describe('saving a single item', () => {
     await chooseFood(t, 150);
     t.state.setAddToSavedMeals(true);
     const before = new Date();
-    await t.state.logMeal();
+    await t.state.saver.logMeal();
     await settleUnawaited();
 
     const [template] = await rows('custom_meal_items');
@@ -247,7 +247,7 @@ describe('saving a single item', () => {
     t.state.onCaloriesEdited(typed);
     t.state.setProteinText('4.5');
     t.state.unitChange(1);
-    await t.state.saveMeal();
+    await t.state.saver.saveMeal();
     const [row] = await rows('ingredients');
     expect(row).toMatchObject({ name: 'Custom soup', calories: stored, protein: 4.5, unit: 'ml' });
   });
@@ -255,7 +255,7 @@ describe('saving a single item', () => {
   it('the tick on and the name empty saves nothing', async () => {
     const t = tab();
     t.state.setAddToSavedMeals(true);
-    await t.state.logMeal();
+    await t.state.saver.logMeal();
     await settleUnawaited();
     expect([await rows('ingredients'), await rows('custom_meal_items'), t.closes]).toEqual([
       [],
@@ -273,7 +273,7 @@ describe('saving a single item', () => {
     );
     const t = tab();
     await chooseFood(t, 100);
-    await t.state.saveMeal();
+    await t.state.saver.saveMeal();
     await settleUnawaited();
     expect(t.steps).toEqual([]);
     expect(logs.some((l) => l.startsWith('error : ') && l.includes('refused by the test'))).toBe(
@@ -289,7 +289,7 @@ describe('saving a saved meal', () => {
     await preferences.setInt('loggedMealCount', 4);
     const t = tab();
     await chooseSavedMeal(t, '1.5');
-    await t.state.logMeal();
+    await t.state.saver.logMeal();
     await settleUnawaited();
 
     const [header] = await rows('meals');
@@ -329,7 +329,7 @@ describe('saving a saved meal', () => {
   it('a quantity that is not a number copies zeros', async () => {
     const t = tab();
     await chooseSavedMeal(t, '.');
-    await t.state.saveMeal();
+    await t.state.saver.saveMeal();
     expect((await rows('ingredients')).map((r) => [r.calories, r.protein, r.quantity])).toEqual([
       [0, 0, 0],
       [0, 0, 0],
@@ -339,7 +339,7 @@ describe('saving a saved meal', () => {
   it('into the saved meals: the saved-meal tables, no streak day and no Health Connect', async () => {
     const t = tab({ savedMeal: true });
     await chooseSavedMeal(t, '2');
-    await t.state.saveMeal();
+    await t.state.saver.saveMeal();
     await settleUnawaited();
     const headers = await rows('custom_meals');
     expect(headers.map((h) => h.name)).toEqual(['Oat bowl', 'Oat bowl']);
@@ -374,7 +374,7 @@ describe('the streak step', () => {
     if (dayStored) await streaks.addStreak({ date: logDate });
     const t = tab({ ...params, streakProvider: streaks }, countsMeals);
     t.state.mealNameText = 'Tea';
-    await t.state.saveMeal();
+    await t.state.saver.saveMeal();
     expect(t.steps).toEqual(steps);
     expect((await rows('streak_table')).length).toBe(countsMeals || dayStored ? 1 : 0);
   });
@@ -388,7 +388,7 @@ describe('a second tap on the log button', () => {
     const t = tab();
     await chooseFood(t, 150);
     if (keepTemplate) t.state.setAddToSavedMeals(true);
-    await Promise.all([t.state.logMeal(), t.state.logMeal()]);
+    await Promise.all([t.state.saver.logMeal(), t.state.saver.logMeal()]);
     await settleUnawaited();
     expect(await rows('ingredients')).toHaveLength(1);
     expect(await rows('custom_meal_items')).toHaveLength(keepTemplate ? 1 : 0);

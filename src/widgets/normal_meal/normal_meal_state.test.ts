@@ -111,12 +111,12 @@ describe('typing', () => {
     jest.advanceTimersByTime(500);
     state.setMealNameText('a b c');
     jest.advanceTimersByTime(1000);
-    await until(() => state.aiSuggestion != null && state.showSuggestions);
+    await until(() => state.search.aiSuggestion != null && state.search.showSuggestions);
     expect(visionRequests().map(userTextOf)).toEqual([
       'Input: a b c, Output as single item: Optional',
     ]);
-    expect(state.lastQuery).toBe('a b c');
-    expect(state.isSearching).toBe(false);
+    expect(state.search.lastQuery).toBe('a b c');
+    expect(state.search.isSearching).toBe(false);
   });
 
   it.each<[string, (s: SingleMealState) => string]>([
@@ -124,7 +124,7 @@ describe('typing', () => {
     [
       'the text searched last',
       (s) => {
-        s.lastQuery = 'rice';
+        s.search.lastQuery = 'rice';
         return 'rice';
       },
     ],
@@ -145,7 +145,7 @@ describe('typing', () => {
   ])('starts no search for %s', async (_name, arrange) => {
     useFakeTimers();
     const state = tab();
-    const search = jest.spyOn(state, '_search');
+    const search = jest.spyOn(state.search, '_search');
     state.setMealNameText(arrange(state));
     jest.advanceTimersByTime(2000);
     await settleUnawaited();
@@ -158,19 +158,19 @@ describe('_search', () => {
   it('marks the search at once and shows the foods without waiting for the AI', async () => {
     const release = gatedReply(oneItem('Oats'));
     const state = tab();
-    state.aiSuggestion = new FatsecretFoodItem({ foodName: 'old', dataSource: 'ai' });
-    state.showSuggestions = true;
-    const found = state._search('oats');
-    expect([state.isSearching, state.showSuggestions, state.aiSuggestion]).toEqual([
-      true,
-      false,
-      null,
-    ]);
+    state.search.aiSuggestion = new FatsecretFoodItem({ foodName: 'old', dataSource: 'ai' });
+    state.search.showSuggestions = true;
+    const found = state.search._search('oats');
+    expect([
+      state.search.isSearching,
+      state.search.showSuggestions,
+      state.search.aiSuggestion,
+    ]).toEqual([true, false, null]);
     expect((await found)?.map((f) => f.foodName)).toEqual(['oats (cooked)', 'oats']);
-    expect(state.aiSuggestion).toBeNull();
+    expect(state.search.aiSuggestion).toBeNull();
     release();
-    await until(() => state.aiSuggestion != null);
-    expect(state.aiSuggestion?.foodName).toBe('Oats');
+    await until(() => state.search.aiSuggestion != null);
+    expect(state.search.aiSuggestion?.foodName).toBe('Oats');
   });
 
   it('keeps the latest text’s AI meal when two replies arrive in reverse order', async () => {
@@ -186,19 +186,19 @@ describe('_search', () => {
     };
     ai.server().script('POST', AI_PATHS.vision, answer, answer);
     const state = tab();
-    const older = state._search('old');
-    const newer = state._search('new');
+    const older = state.search._search('old');
+    const newer = state.search._search('new');
     await expect(older).resolves.toBeNull();
     expect((await newer)?.map((f) => f.foodName)).toEqual(['new (cooked)', 'new']);
     await until(() => gates.size === 2);
-    const replies = jest.spyOn(state, 'handleAiReply');
+    const replies = jest.spyOn(state.search, 'handleAiReply');
     gates.get('new')?.();
     await until(() => replies.mock.calls.length === 1);
     gates.get('old')?.();
     await until(() => replies.mock.calls.length === 2);
-    expect(state.aiMeal?.name).toBe('New meal');
-    expect(state.aiSuggestion?.foodName).toBe('New meal');
-    expect(state.aiRawOutput).toBe(oneItem('New meal'));
+    expect(state.search.aiMeal?.name).toBe('New meal');
+    expect(state.search.aiSuggestion?.foodName).toBe('New meal');
+    expect(state.search.aiRawOutput).toBe(oneItem('New meal'));
     expect(reports()).toEqual([]);
   });
 
@@ -206,14 +206,14 @@ describe('_search', () => {
     const release = gatedReply(oneItem('Late'));
     const state = tab();
     const listener = jest.fn();
-    const found = state._search('late');
+    const found = state.search._search('late');
     await until(() => visionRequests().length === 1);
     state.dispose();
     state.addListener(listener);
     release();
     await found;
     await settleUnawaited();
-    expect([state.aiMeal, state.aiSuggestion]).toEqual([null, null]);
+    expect([state.search.aiMeal, state.search.aiSuggestion]).toEqual([null, null]);
     expect(listener).not.toHaveBeenCalled();
   });
 });
@@ -221,8 +221,8 @@ describe('_search', () => {
 describe('the AI reply', () => {
   const handled = (data: Record<string, unknown>) => {
     const state = tab();
-    state.lastQuery = 'typed';
-    state.handleAiReply('typed', { data, rawResponse: JSON.stringify(data) });
+    state.search.lastQuery = 'typed';
+    state.search.handleAiReply('typed', { data, rawResponse: JSON.stringify(data) });
     return state;
   };
   const micros = [
@@ -266,8 +266,8 @@ describe('the AI reply', () => {
     };
     micros.forEach((k, i) => (entry[k] = i + 1));
     const state = handled({ name: 'Two bananas', ingredients: [entry] });
-    const [item] = state.aiMeal?.items ?? [];
-    expect(state.aiMeal?.items).toHaveLength(1);
+    const [item] = state.search.aiMeal?.items ?? [];
+    expect(state.search.aiMeal?.items).toHaveLength(1);
     expect(item).toMatchObject({
       name: 'Two bananas',
       unit: 'piece',
@@ -285,7 +285,7 @@ describe('the AI reply', () => {
     });
     micros.forEach((k, i) => expect(item[k as 'iron']).toBe(i + 1));
 
-    const s = state.aiSuggestion;
+    const s = state.search.aiSuggestion;
     expect([s?.foodName, s?.dataSource, s?.servings?.length]).toEqual(['Two bananas', 'ai', 1]);
     expect(s?.servings?.[0]).toMatchObject({
       calories: 210,
@@ -309,14 +309,14 @@ describe('the AI reply', () => {
         { name: 'jam', qty: 1, unit: 'tbsp', calories: 50, protein: 0, fats: 0 },
       ],
     });
-    const items = state.aiMeal?.items ?? [];
+    const items = state.search.aiMeal?.items ?? [];
     expect(items.map((i) => [i.name, i.unit, i.fats, i.carbohydrates])).toEqual([
       ['egg', 'pc', 10, null],
       ['toast', 'slice', null, null],
       ['jam', 'tbsp', 0, null],
     ]);
-    expect(state.aiMeal?.fats).toBeNull();
-    expect(state.aiSuggestion?.servings?.[0]).toMatchObject({
+    expect(state.search.aiMeal?.fats).toBeNull();
+    expect(state.search.aiSuggestion?.servings?.[0]).toMatchObject({
       calories: 270,
       protein: 15,
       fat: null,
@@ -335,7 +335,7 @@ describe('the AI reply', () => {
     ['a JSON text of a map of several keys', JSON.stringify({ a: 1, b: 2 }), []],
   ])('reads %s', (_name, ingredients, names) => {
     const state = handled({ name: 'Meal', ingredients });
-    expect(state.aiMeal?.items?.map((i) => i.name)).toEqual(names);
+    expect(state.search.aiMeal?.items?.map((i) => i.name)).toEqual(names);
   });
 
   it.each<[unknown, number | null]>([
@@ -348,7 +348,7 @@ describe('the AI reply', () => {
     [true, 0],
   ])('calories %p of a single item become %p', (calories, expected) => {
     const state = handled({ name: 'M', ingredients: [{ calories }] });
-    expect(state.aiMeal?.items?.[0].calories).toBe(expected);
+    expect(state.search.aiMeal?.items?.[0].calories).toBe(expected);
   });
 });
 
@@ -373,10 +373,14 @@ describe('error rows', () => {
   ])('%s shows a row that cannot be chosen and reports it once', async (_n, content, row) => {
     ai.server().script('POST', AI_PATHS.vision, { json: chatReply(content) });
     const state = tab();
-    await state._search('mystery');
-    await until(() => state.aiSuggestion != null && reports().length > 0);
+    await state.search._search('mystery');
+    await until(() => state.search.aiSuggestion != null && reports().length > 0);
     await settleUnawaited();
-    expect(state.aiSuggestion).toMatchObject({ foodName: row, dataSource: 'ai', servings: null });
+    expect(state.search.aiSuggestion).toMatchObject({
+      foodName: row,
+      dataSource: 'ai',
+      servings: null,
+    });
     const all = reports();
     expect(all).toHaveLength(1);
     expect(all[0]).toMatchObject({
@@ -398,9 +402,9 @@ describe('error rows', () => {
       { json: chatReply('{"error": "Not food"}') },
     );
     const state = tab();
-    await state._search('good');
-    await until(() => state.aiSuggestion != null);
-    await state._search('stone');
+    await state.search._search('good');
+    await until(() => state.search.aiSuggestion != null);
+    await state.search._search('stone');
     await until(() => reports().length > 0);
     expect(reports()[0]).toMatchObject({ input: 'stone', output: null, error_msg: 'Not food' });
     expect(reports()[0].rawOutput).toBe('{"error": "Not food"}');
@@ -416,15 +420,15 @@ describe('placeholder and start', () => {
     await settleUnawaited();
     state.addListener(redraws);
     const shown: string[] = [];
-    state.hintText.addListener(() => shown.push(state.hintText.value));
+    state.hint.hintText.addListener(() => shown.push(state.hint.hintText.value));
 
     const first = placeholderHints[0];
     jest.advanceTimersByTime(first.length * 25);
-    expect(state.hintText.value).toBe(first);
+    expect(state.hint.hintText.value).toBe(first);
     jest.advanceTimersByTime(25 + 2999);
-    expect(state.hintText.value).toBe(first);
+    expect(state.hint.hintText.value).toBe(first);
     jest.advanceTimersByTime(1 + 25);
-    expect(state.hintText.value).toBe(first.slice(0, -1));
+    expect(state.hint.hintText.value).toBe(first.slice(0, -1));
 
     let full: string[] = [];
     const cycle = placeholderHints.reduce((ms, h) => ms + (2 * h.length + 3) * 25 + 3000, 0);
@@ -442,9 +446,9 @@ describe('placeholder and start', () => {
     state.initState();
     jest.advanceTimersByTime(placeholderHints[0].length * 25 + 25 + 1000);
     state.dispose();
-    const before = state.hintText.value;
+    const before = state.hint.hintText.value;
     jest.advanceTimersByTime(20_000);
-    expect(state.hintText.value).toBe(before);
+    expect(state.hint.hintText.value).toBe(before);
     expect(jest.getTimerCount()).toBe(0);
   });
 

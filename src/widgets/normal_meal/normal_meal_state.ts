@@ -1,34 +1,42 @@
-import { format } from 'date-fns';
-
+import { ChangeNotifier } from '@/base/change_notifier';
 import { intText } from '@/base/text_form';
-import { uploadDbFileToAzure } from '@/helpers/azure_helper';
-import { EventLogger } from '@/helpers/event_logger';
-import { raiseLoggedMealCount } from '@/helpers/logged_meal_counter';
-import { cleverTap } from '@/helpers/mixpanel_helper';
+import { getStorageAccountName } from '@/helpers/azure_helper';
+import { CustomMealHandler } from '@/helpers/custom_meal_helper';
+import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { MealHandler } from '@/helpers/meals_helper';
 import { unawaited } from '@/helpers/unawaited';
-import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
-import {
-  Ingredient,
-  MealInfo,
-  micronutrientKeys,
-  type IngredientFields,
-  type MicronutrientKey,
-} from '@/models/meal_info';
+import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
+import { micronutrientKeys, type MealInfo, type MicronutrientKey } from '@/models/meal_info';
 import { logger } from '@/platform/logger';
+import { HealthProvider } from '@/providers/health_provider';
+import { HomeInsightsProvider } from '@/providers/home_insights_provider';
+import { RecentMealsProvider } from '@/providers/recent_meals_provider';
+import { SavedMealsProvider } from '@/providers/saved_meals_provider';
+import { StreakProvider } from '@/providers/streak_provider';
 import { postNutritionLog } from '@/services/nutrition_log.service';
-import { mineralRows, vitaminRows } from '@/widgets/custom_meal/custom_meal_state';
+import {
+  mineralRows,
+  vitaminRows,
+  type MicronutrientEntry,
+} from '@/widgets/custom_meal/custom_meal_state';
 import { quantityPrefix, twoDecimalsPrefix } from '@/widgets/log_meal_item/log_meal_item_state';
 
-import { SingleMealSearch } from './normal_meal_search';
 import {
+  blankMicronutrients,
+  defaultFoodItem,
+  defaultHost,
   errorText,
   isFull,
+  manualUnits,
   numberOrNull,
   printFailure,
-  track,
-  wholeOrNull,
   type FullServing,
+  type SingleMealHost,
+  type SingleMealParams,
 } from './normal_meal_values';
+import { QuickLogHint } from './quick_log_hint';
+import { QuickLogSaver } from './quick_log_saver';
+import { QuickLogSearch } from './quick_log_search';
 
 export {
   AI_FAILURE_MESSAGE,
@@ -59,11 +67,226 @@ export { twoDecimalsPrefix } from '@/widgets/log_meal_item/log_meal_item_state';
  * The quick-log tab: the typed meal is analysed after a second of quiet, beside the saved
  * meals and the food database; a chosen row fills the manual fields, which scale with the
  * serving and quantity and are saved without the editor. The screen reads it with
- * `useNotifier` and only draws; text fields are plain texts set through the setters. Its
- * fields, start-up and search sit in `SingleMealSearch` (normal_meal_search.ts); this adds
- * the suggestion panel, choosing a row and saving.
+ * `useNotifier` and only draws; text fields are plain texts set through the setters. It holds
+ * the entry's fields and is made of parts handed what they need: the suggestions panel and
+ * its search (`search`, which reads the typed text and the token), the placeholder (`hint`)
+ * and the Save button's steps (`saver`, which writes what the fields and the chosen saved
+ * meal hold).
  */
-export class SingleMealState extends SingleMealSearch {
+export class SingleMealState extends ChangeNotifier {
+  readonly onSaved: () => void;
+  readonly sasToken: string | null;
+  readonly userId: string | null;
+  /** The page hands the time anew at every redraw when it has no log date of its own. */
+  logDate: Date;
+  readonly savedMeal: boolean;
+  readonly onEnableSubmission: (value: boolean) => void;
+  readonly dontShowStreakDialog: boolean;
+  /** The page's flag; the page hands each new value in through `setEnableSubmission`. */
+  enableSubmission: boolean | null;
+
+  readonly savedMealsProvider: SavedMealsProvider;
+  readonly recentMealsProvider: RecentMealsProvider;
+  readonly streakProvider: StreakProvider;
+  readonly healthProvider: HealthProvider;
+  readonly homeInsightsProvider: HomeInsightsProvider;
+  readonly mealHandler: MealHandler;
+  private host: SingleMealHost;
+  private readonly jwtParam: string;
+
+  selectedFood: FatsecretFoodItem = defaultFoodItem();
+  selectedServingIndex = 0;
+  selectedSavedMealIndex = 0;
+  readonly customMealHandler = new CustomMealHandler();
+  readonly units: readonly string[] = manualUnits;
+  isSavedMealSelected = false;
+  mealNameText = '';
+  caloriesText = '';
+  proteinText = '';
+  quantityText = '';
+  storageAccountName: string | null = null;
+  isKeyboardVisible = false;
+  carbohydrates: number | null = null;
+  fats: number | null = null;
+  fiber: number | null = null;
+  sugar: number | null = null;
+  /** The 24 micronutrients of the manual entry. */
+  micronutrients: Record<MicronutrientKey, number | null> = blankMicronutrients();
+  addToSavedMeals = false;
+  minerals: MicronutrientEntry[] = [];
+  vitamins: MicronutrientEntry[] = [];
+  isMicronutrientsExpanded = false;
+  jwt = '';
+  hasFocus = false;
+
+  private disposed = false;
+
+  /** The suggestions panel and the search behind it. */
+  readonly search: QuickLogSearch;
+  /** The animated placeholder. */
+  readonly hint: QuickLogHint;
+  /** The Save button's steps. */
+  readonly saver: QuickLogSaver;
+
+  constructor(params: SingleMealParams, host: Partial<SingleMealHost> = {}) {
+    super();
+    this.onSaved = params.onSaved;
+    this.jwtParam = params.jwt ?? '';
+    this.sasToken = params.sasToken ?? null;
+    this.userId = params.userId ?? null;
+    this.logDate = params.logDate;
+    this.savedMeal = params.savedMeal === true;
+    this.enableSubmission = params.enableSubmission ?? null;
+    this.onEnableSubmission = params.onEnableSubmission;
+    this.dontShowStreakDialog = params.dontShowStreakDialog === true;
+    this.savedMealsProvider = params.savedMealsProvider ?? new SavedMealsProvider();
+    this.recentMealsProvider = params.recentMealsProvider ?? new RecentMealsProvider();
+    this.streakProvider = params.streakProvider ?? new StreakProvider();
+    this.healthProvider = params.healthProvider ?? new HealthProvider();
+    this.homeInsightsProvider = params.homeInsightsProvider ?? new HomeInsightsProvider();
+    this.mealHandler = params.mealHandler ?? new MealHandler();
+    this.host = { ...defaultHost, ...host };
+    const link = {
+      setState: (change: () => void) => this.setState(change),
+      closed: () => this.disposed,
+    };
+    this.search = new QuickLogSearch(this, link);
+    this.hint = new QuickLogHint(() => this.disposed);
+    this.saver = new QuickLogSaver(this, this.search, {
+      ...link,
+      host: () => this.host,
+    });
+  }
+
+  /** Replaces the screen callbacks once the screen is mounted. */
+  attachHost(host: Partial<SingleMealHost>): void {
+    this.host = { ...defaultHost, ...host };
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** A state change with a redraw; after `dispose` nothing changes any more. */
+  setState(change: () => void): void {
+    if (this.disposed) return;
+    change();
+    this.notifyListeners();
+  }
+
+  // ------------------------------------------------------------------------------ lifecycle
+
+  /** Starts the tab: the placeholder, the meal lists, the storage account and the token. */
+  initState(): void {
+    this.hint._startOrContinueTyping();
+    unawaited(this.savedMealsProvider.fetchMeals(), printFailure('Reading the saved meals'));
+    unawaited(this.recentMealsProvider.fetchMeals(), printFailure('Reading the recent meals'));
+    unawaited(async () => {
+      const name = await getStorageAccountName();
+      this.setState(() => {
+        this.storageAccountName = name;
+      });
+    }, printFailure('Reading the storage account'));
+    this.host.afterFirstFrame(() => {
+      if (!this.disposed) this.onEnableSubmission(false);
+    });
+    this.selectedFood = defaultFoodItem();
+    unawaited(this.initialize(), printFailure('Starting the quick log'));
+  }
+
+  async initialize(): Promise<void> {
+    this.caloriesText = '';
+    this.proteinText = '';
+    this.quantityText = '';
+    this.mealNameText = '';
+    this.jwt = this.jwtParam;
+    if (this.jwt === '') await this.getToken();
+  }
+
+  /** The stored user's token; none stored (or unreadable) leaves it empty. */
+  async getToken(): Promise<void> {
+    try {
+      const user = await getUserFromSharedPreference();
+      const token = user?.jwtToken;
+      if (token != null) {
+        this.setState(() => {
+          this.jwt = token;
+        });
+      }
+    } catch (e) {
+      logger.log(`Reading the stored user failed: ${errorText(e)}`);
+    }
+  }
+
+  /** Stops the timers; results that arrive later change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.hint.stop();
+  }
+
+  // ------------------------------------------------------------------------------ fields
+
+  /** The page's log date of its latest redraw; no redraw of its own. */
+  setLogDate(date: Date): void {
+    this.logDate = date;
+  }
+
+  setEnableSubmission(value: boolean | null): void {
+    this.setState(() => {
+      this.enableSubmission = value;
+    });
+  }
+
+  /** Every edit of the meal field; it may start a search. */
+  setMealNameText(text: string): void {
+    this.setState(() => {
+      this.mealNameText = text;
+    });
+    this.search._onTextChanged();
+  }
+
+  setCaloriesText(text: string): void {
+    this.setState(() => {
+      this.caloriesText = text;
+    });
+  }
+
+  setProteinText(text: string): void {
+    this.setState(() => {
+      this.proteinText = text;
+    });
+  }
+
+  setQuantityText(text: string): void {
+    this.setState(() => {
+      this.quantityText = text;
+    });
+  }
+
+  setAddToSavedMeals(value: boolean | null): void {
+    this.setState(() => {
+      this.addToSavedMeals = value === true;
+    });
+  }
+
+  setShowSuggestions(value: boolean): void {
+    this.setState(() => {
+      this.search.showSuggestions = value;
+    });
+  }
+
+  setKeyboardVisible(value: boolean): void {
+    this.isKeyboardVisible = value;
+  }
+
+  /** The meal field gained or lost the focus. */
+  _onFocusChange(hasFocus: boolean): void {
+    this.setState(() => {
+      this.hasFocus = hasFocus;
+      this.search.showSuggestions = hasFocus;
+    });
+  }
+
   // ------------------------------------------------------------------------------ screen
 
   /** An item was picked: the default item of manual entry has no name. */
@@ -73,12 +296,15 @@ export class SingleMealState extends SingleMealSearch {
 
   /** The panel of suggestions may show and has something to show. */
   get isPanelShown(): boolean {
-    return this.showSuggestions && (this.suggestions.length > 0 || this.aiSuggestion != null);
+    return (
+      this.search.showSuggestions &&
+      (this.search.suggestions.length > 0 || this.search.aiSuggestion != null)
+    );
   }
 
   /** A tap on the AI row: ignored while it loads or shows a message. */
   chooseAiRow(): void {
-    const row = this.aiSuggestion;
+    const row = this.search.aiSuggestion;
     if (row?.servings == null) return;
     this.chooseSuggestion(row);
   }
@@ -89,9 +315,9 @@ export class SingleMealState extends SingleMealSearch {
     this.onEnableSubmission(true);
     unawaited(this.selectFoodItem(item), printFailure('Choosing the suggestion'));
     this.setState(() => {
-      this.showSuggestions = false;
+      this.search.showSuggestions = false;
       this.mealNameText = item.foodName ?? '';
-      this.suggestions = [];
+      this.search.suggestions = [];
     });
   }
 
@@ -122,11 +348,11 @@ export class SingleMealState extends SingleMealSearch {
    * every row with a full first serving fills the manual fields from it.
    */
   async selectFoodItem(item: FatsecretFoodItem): Promise<void> {
-    const aiMeal = this.aiMeal;
+    const aiMeal = this.search.aiMeal;
     if (item.dataSource === 'ai' && aiMeal != null) this.openEditorOn(aiMeal);
     this.setState(() => {
       if (item.dataSource === 'custom') {
-        const index = this.matchedSavedMeals.findIndex((m) => m.name === item.foodName);
+        const index = this.search.matchedSavedMeals.findIndex((m) => m.name === item.foodName);
         this.isSavedMealSelected = index >= 0;
         if (index >= 0) this.selectedSavedMealIndex = index;
       } else {
@@ -148,7 +374,7 @@ export class SingleMealState extends SingleMealSearch {
   }
 
   private openEditorOn(meal: MealInfo): void {
-    const raw = this.aiRawOutput;
+    const raw = this.search.aiRawOutput;
     unawaited(async () => {
       const result = await this.host.openMealEditor({
         logDate: this.logDate,
@@ -224,153 +450,5 @@ export class SingleMealState extends SingleMealSearch {
 
   hasMineralsData(): boolean {
     return this.minerals.some((e) => Object.values(e).some((v) => v !== 0.0));
-  }
-
-  // ------------------------------------------------------------------------------ saving
-
-  /** The Save button: with the tick on, a template copy first. */
-  async logMeal(): Promise<void> {
-    // While one save runs, another tap starts nothing, so an item is never stored twice.
-    if (this.saveRunning) return;
-    if (this.addToSavedMeals) {
-      if (this.mealNameText === '') return;
-      this.saveRunning = true;
-      try {
-        await this.saveCustom();
-        track('Track normal meal for later by text - logged');
-        await this.saveMeal();
-      } finally {
-        this.saveRunning = false;
-      }
-      return;
-    }
-    this.saveRunning = true;
-    unawaited(
-      this.saveMeal().finally(() => {
-        this.saveRunning = false;
-      }),
-      printFailure('Saving the meal'),
-    );
-  }
-
-  /** A save started by the log button has not ended yet. */
-  private saveRunning = false;
-
-  /**
-   * Writes the manual item, or the chosen saved meal scaled by the quantity, then closes the
-   * page with "saved" and records the streak day. A failure stops the save where it is and
-   * leaves the page open when it comes before the close; nothing written is undone.
-   */
-  async saveMeal(): Promise<void> {
-    try {
-      await this.homeInsightsProvider.clearGoalsInsights();
-      try {
-        await EventLogger.logEvent('Meal Logged');
-        cleverTap().recordEvent('Meal Logged');
-      } catch (e) {
-        logger.log(`"Meal Logged" was not sent: ${errorText(e)}`);
-      }
-      const timeText = format(this.logDate, 'yyyy-MM-dd HH:mm:ss');
-      if (this.isSavedMealSelected) {
-        await this.saveSavedMealCopy(timeText);
-      } else {
-        const item = this.manualItem(timeText, 'text');
-        item.name = this.mealNameText === '' ? null : this.mealNameText;
-        if (this.savedMeal) await this.customMealHandler.addIngredient(item);
-        else await this.mealHandler.addIngredient(item);
-        // A template is not food eaten: only logged items go to Health Connect.
-        if (!this.savedMeal) {
-          logger.debug('save ingredient normalMeal to healthconnect');
-          this.healthProvider.addMealsToHealtConnect(item);
-        }
-        track('log meal by text using FatSecret');
-      }
-      unawaited(uploadDbFileToAzure(), printFailure('The database upload'));
-      this.setState(() => {
-        this.mealNameText = '';
-        this.caloriesText = '';
-        this.proteinText = '';
-        this.quantityText = '';
-      });
-      track('Track single meal by text - logged');
-      this.onSaved();
-      this.host.closePage({ status: 'saved', image_url: null });
-      if (!this.savedMeal && this.streakProvider.streakTypes.meal) {
-        const newDay = await this.streakProvider.addStreak({ date: this.logDate });
-        if (newDay && !this.dontShowStreakDialog) await this.host.showStreakSheet();
-      }
-      await raiseLoggedMealCount();
-    } catch (e) {
-      logger.log(`error : ${errorText(e)}`);
-    }
-  }
-
-  /** The chosen saved meal as a new meal: its items times the quantity, in their order. */
-  private async saveSavedMealCopy(timeText: string): Promise<void> {
-    const chosen = this.matchedSavedMeals[this.selectedSavedMealIndex];
-    if (chosen == null) throw new Error('The chosen saved meal is gone');
-    // The header's time is not stored; it dates the Health Connect record.
-    const header = new MealInfo({
-      name: this.mealNameText === '' ? null : this.mealNameText,
-      items: [],
-      dateTime: timeText,
-    });
-    const mealId = this.savedMeal
-      ? await this.customMealHandler.insertMeal(header)
-      : await this.mealHandler.insertMeal(header);
-    const factor = numberOrNull(this.quantityText) ?? 0;
-    for (const item of chosen.items ?? []) {
-      const times = (v: number | null) => (v ?? 0) * factor;
-      const copy = new Ingredient({
-        mealId,
-        name: item.name,
-        unit: item.unit,
-        calories: Math.trunc(times(item.calories)),
-        protein: times(item.protein),
-        quantity: times(item.quantity),
-        carbohydrates: times(item.carbohydrates),
-        fats: times(item.fats),
-        sugar: times(item.sugar),
-        fiber: times(item.fiber),
-        dateTime: timeText,
-        source: item.source ?? 'text',
-      });
-      header.items?.push(copy);
-      if (this.savedMeal) await this.customMealHandler.addIngredient(copy);
-      else await this.mealHandler.addIngredient(copy);
-    }
-    if (!this.savedMeal) {
-      logger.debug('save meal normalMeal to healthconnect');
-      this.healthProvider.addMealsToHealtConnect(header);
-    }
-  }
-
-  /** The item the manual fields describe, dated `dateTime`. */
-  private manualItem(dateTime: string, source: string | null): Ingredient {
-    const fields: IngredientFields = {
-      name: this.mealNameText,
-      calories: wholeOrNull(this.caloriesText),
-      protein: numberOrNull(this.proteinText),
-      quantity: numberOrNull(this.quantityText),
-      carbohydrates: this.carbohydrates,
-      fats: this.fats,
-      sugar: this.sugar,
-      fiber: this.fiber,
-      unit: this.selectedFood.servings?.[this.selectedServingIndex]?.serving_unit ?? null,
-      dateTime,
-      source,
-    };
-    for (const key of micronutrientKeys) fields[key] = this.micronutrients[key];
-    return new Ingredient(fields);
-  }
-
-  /** Keeps the manual item among the saved meals; a failure is printed and the save goes on. */
-  async saveCustom(): Promise<void> {
-    try {
-      const item = this.manualItem(format(new Date(), 'yyyy-MM-dd HH:mm'), null);
-      await this.customMealHandler.addIngredient(item);
-    } catch (e) {
-      logger.log(`Saving the template failed: ${errorText(e)}`);
-    }
   }
 }

@@ -83,9 +83,9 @@ describe('getMealNameSuggestions', () => {
     );
     const request = jest.spyOn(http, 'request');
     const state = tab();
-    state.lastQuery = 'Chicken';
+    state.search.lastQuery = 'Chicken';
 
-    const found = await state.getMealNameSuggestions('Chicken');
+    const found = await state.search.getMealNameSuggestions('Chicken');
 
     expect(names(found)).toEqual([
       'Chicken bowl',
@@ -109,7 +109,10 @@ describe('getMealNameSuggestions', () => {
       serving_unit: 'serving',
       carbohydrate: null,
     });
-    expect(state.matchedSavedMeals.map((m) => m.name)).toEqual(['Chicken bowl', 'Chicken wrap']);
+    expect(state.search.matchedSavedMeals.map((m) => m.name)).toEqual([
+      'Chicken bowl',
+      'Chicken wrap',
+    ]);
     const [req] = ai.server().requestsTo(FOODS, 'GET');
     expect(req.headers.cookie).toBe('tab-jwt');
     expect(appHeaderNames(req.rawHeaders)).toEqual(['cookie']);
@@ -117,7 +120,7 @@ describe('getMealNameSuggestions', () => {
   });
 
   it('sends "&" and "#" whole, as one query value', async () => {
-    await tab().getMealNameSuggestions('mac & cheese #1');
+    await tab().search.getMealNameSuggestions('mac & cheese #1');
     const [req] = ai.server().requestsTo(FOODS, 'GET');
     expect(req.query).toEqual({ search_expression: 'mac & cheese #1' });
   });
@@ -127,7 +130,7 @@ describe('getMealNameSuggestions', () => {
     await savedMeal('Soup B', [{ name: 'y', calories: 100 }]);
     await savedMeal('Soup C', [{ name: 'z', calories: 90, protein: 4 }]);
     ai.server().script('GET', FOODS, foodsReply([food('Soup D')]));
-    expect(names(await tab().getMealNameSuggestions('Soup'))).toEqual(['Soup C', 'Soup D']);
+    expect(names(await tab().search.getMealNameSuggestions('Soup'))).toEqual(['Soup C', 'Soup D']);
   });
 
   it.each<[string, object | null, string[]]>([
@@ -156,7 +159,7 @@ describe('getMealNameSuggestions', () => {
     if (reply == null) env.configure({ apiBaseUrl: 'http://127.0.0.1:9/api' });
     else ai.server().script('GET', FOODS, reply);
     try {
-      expect(names(await tab().getMealNameSuggestions('Pie'))).toEqual(expected);
+      expect(names(await tab().search.getMealNameSuggestions('Pie'))).toEqual(expected);
     } finally {
       env.configure({ apiBaseUrl });
     }
@@ -165,18 +168,18 @@ describe('getMealNameSuggestions', () => {
   it('sets the matched saved meals only while the text is the latest search', async () => {
     await savedMeal('Tea', [{ name: 'tea', calories: 2, protein: 0 }]);
     const state = tab();
-    state.lastQuery = 'Tea with milk';
-    const found = await state.getMealNameSuggestions('Tea');
+    state.search.lastQuery = 'Tea with milk';
+    const found = await state.search.getMealNameSuggestions('Tea');
     expect(names(found)[0]).toBe('Tea');
-    expect(state.matchedSavedMeals).toEqual([]);
+    expect(state.search.matchedSavedMeals).toEqual([]);
   });
 
   it('a typed search shows the saved meals and foods as suggestions', async () => {
     await savedMeal('Porridge', [{ name: 'oats', calories: 150, protein: 5 }]);
     ai.server().script('POST', AI_PATHS.vision, { json: chatReply('{"error": "x"}') });
     const state = tab();
-    await expect(state._search('Porridge')).resolves.toHaveLength(3);
-    expect(state.matchedSavedMeals.map((m) => m.name)).toEqual(['Porridge']);
+    await expect(state.search._search('Porridge')).resolves.toHaveLength(3);
+    expect(state.search.matchedSavedMeals.map((m) => m.name)).toEqual(['Porridge']);
   });
 
   it('totals: calories whole and protein to two decimals, none when an item lacks a value', () => {
@@ -276,8 +279,8 @@ describe('choosing and scaling', () => {
     ]);
     await savedMeal('Oat bar', [{ name: 'bar', calories: 200, protein: 4 }]);
     const state = tab();
-    state.lastQuery = 'Oat';
-    const [, bar] = await state.getMealNameSuggestions('Oat');
+    state.search.lastQuery = 'Oat';
+    const [, bar] = await state.search.getMealNameSuggestions('Oat');
     await state.selectFoodItem(bar);
     expect(texts(state)).toEqual(['1.00', '200', '4.00']);
     expect([state.isSavedMealSelected, state.selectedSavedMealIndex]).toEqual([true, 1]);
@@ -285,7 +288,7 @@ describe('choosing and scaling', () => {
     expect([state.caloriesText, state.proteinText]).toEqual(['400', '8.00']);
     expect([state.carbohydrates, state.fats, state.fiber, state.sugar]).toEqual([0, 0, 0, 0]);
 
-    state.matchedSavedMeals = [];
+    state.search.matchedSavedMeals = [];
     await state.selectFoodItem(bar);
     expect(state.isSavedMealSelected).toBe(false);
   });
@@ -324,10 +327,10 @@ describe('the AI row chosen', () => {
       closePage: (r) => closes.push(r),
     });
     state.mealNameText = 'two eggs on toast';
-    await state._search('two eggs on toast');
-    await until(() => state.aiSuggestion != null);
+    await state.search._search('two eggs on toast');
+    await until(() => state.search.aiSuggestion != null);
     const texts0 = texts(state);
-    const row = state.aiSuggestion as FatsecretFoodItem;
+    const row = state.search.aiSuggestion as FatsecretFoodItem;
     await state.selectFoodItem(row);
     return { state, opened, closes, closeEditor: () => closeEditor(), texts0, onSaved };
   }
@@ -347,7 +350,7 @@ describe('the AI row chosen', () => {
       userId: 'u1',
       sasToken: 'sas',
     });
-    expect(c.opened[0].meal).toBe(c.state.aiMeal);
+    expect(c.opened[0].meal).toBe(c.state.search.aiMeal);
     expect(c.opened[0].updateCallback).toBe(c.onSaved);
     expect(texts(c.state)).toEqual(['2.00', '140', '12.00']);
     expect(c.closes).toEqual([]);
@@ -359,7 +362,7 @@ describe('the AI row chosen', () => {
       type: 'text',
       status: 'saved',
       error_msg: null,
-      output: (c.state.aiMeal as MealInfo).toString(),
+      output: (c.state.search.aiMeal as MealInfo).toString(),
       rawOutput: reply,
     });
   });

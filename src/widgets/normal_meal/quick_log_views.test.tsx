@@ -53,7 +53,7 @@ describe('SuggestionPanel', () => {
     renderWithApp(<SuggestionPanel state={state} />);
     expect(screen.queryByTestId('suggestion-panel')).toBeNull();
     act(() => {
-      state.suggestions = [savedMeal(), apple()];
+      state.search.suggestions = [savedMeal(), apple()];
       state._onFocusChange(true);
     });
     expect(screen.getByTestId('ai-row-loading').props.children).toMatch(
@@ -75,7 +75,7 @@ describe('SuggestionPanel', () => {
       </>,
     );
     act(() => {
-      state.suggestions = [apple()];
+      state.search.suggestions = [apple()];
       state._onFocusChange(true);
     });
     fireEvent.press(screen.getByText('Apple'));
@@ -94,7 +94,7 @@ describe('SuggestionPanel', () => {
     const { state, enable } = tab();
     renderWithApp(<SuggestionPanel state={state} />);
     act(() => {
-      state.aiSuggestion = new FatsecretFoodItem({ foodName: 'Not food', dataSource: 'ai' });
+      state.search.aiSuggestion = new FatsecretFoodItem({ foodName: 'Not food', dataSource: 'ai' });
       state._onFocusChange(true);
     });
     expect(screen.getByTestId('ai-row-name')).toHaveTextContent('Not food');
@@ -108,7 +108,7 @@ describe('SuggestionPanel', () => {
 describe('ManualEntry', () => {
   it('custom food: the six units with "g" first, and Save waits for a name', () => {
     const { state } = tab();
-    const logMeal = jest.spyOn(state, 'logMeal').mockResolvedValue(undefined);
+    const logMeal = jest.spyOn(state.saver, 'logMeal').mockResolvedValue(undefined);
     renderWithApp(<ManualEntry state={state} />);
     expect(screen.queryByTestId('save-button')).toBeNull();
     act(() => state.setEnableSubmission(true));
@@ -159,7 +159,7 @@ describe('ManualEntry', () => {
     const { state } = tab();
     renderWithApp(<ManualEntry state={state} />);
     act(() => {
-      state.matchedSavedMeals = [new MealInfo({ name: 'Oat bowl', items: [] })];
+      state.search.matchedSavedMeals = [new MealInfo({ name: 'Oat bowl', items: [] })];
       state.setEnableSubmission(true);
       void state.selectFoodItem(savedMeal());
     });

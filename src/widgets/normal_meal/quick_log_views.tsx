@@ -95,7 +95,7 @@ export function SuggestionPanel({
     [state, onDismissKeyboard],
   );
   if (!state.isPanelShown) return null;
-  const ai = state.aiSuggestion;
+  const ai = state.search.aiSuggestion;
   return (
     <View style={[styles.panel, { top: state.hasFocus ? 90 : 233 }]} testID="suggestion-panel">
       <Pressable
@@ -136,7 +136,7 @@ export function SuggestionPanel({
         <AppText style={styles.caption}>Suggestions from food database</AppText>
       </View>
       <AppList
-        data={state.suggestions}
+        data={state.search.suggestions}
         keyExtractor={suggestionKey}
         renderItem={({ item }) => <SuggestionRow item={item} onChoose={choose} />}
       />
@@ -269,7 +269,7 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
             <AppButton
               label="Save"
               disabled={!named}
-              onPress={() => unawaited(state.logMeal())}
+              onPress={() => unawaited(state.saver.logMeal())}
               size="regular"
               weight="bold"
               disabledLook="faded"

@@ -87,13 +87,13 @@ function MealRow({
 
 /** The field's label: manual entry names the food, focus asks for a description, else the hint. */
 function NameLabel({ state }: { state: SingleMealState }) {
-  useNotifier(state.hintText);
+  useNotifier(state.hint.hintText);
   const text =
     state.enableSubmission === true
       ? 'Food or meal name'
       : state.hasFocus
         ? 'Describe your meal'
-        : state.hintText.value;
+        : state.hint.hintText.value;
   return (
     <Text style={styles.label} testID="quick-log-label">
       {text}
@@ -175,7 +175,7 @@ export function SingleMeal(props: SingleMealProps) {
   const atRest = !manual && !state.hasFocus;
   const rowsShown = atRest && state.mealNameText === '';
   const onClear = () => {
-    if (state.showSuggestions) {
+    if (state.search.showSuggestions) {
       state.setShowSuggestions(false);
       input.current?.blur();
     } else {
@@ -236,7 +236,7 @@ export function SingleMeal(props: SingleMealProps) {
                 numberOfLines={1}
                 testID="quick-log-name"
               />
-              {state.isSearching ? (
+              {state.search.isSearching ? (
                 <LoadingState
                   style={styles.spinner}
                   color={appTheme.primary}

@@ -28,7 +28,7 @@ export interface RecipeDetailNavigation {
 }
 
 /** The state of the recipe page: the recipe resolved once, its shares, heart, copy and share. */
-export class RecipeDetailController extends ChangeNotifier {
+export class RecipeDetailState extends ChangeNotifier {
   isFavourite: boolean;
   recipe: RecipeRequest | null = null;
   loading = true;

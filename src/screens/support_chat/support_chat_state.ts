@@ -1,11 +1,11 @@
 // The support chat's state: its conversation, sent only once the backend has taken it.
 import type { PendingAttachmentsOptions } from '@/widgets/chat_attachments/chat_attachments';
-import { ChatController } from '@/widgets/chat_attachments/chat_controller';
+import { ChatState } from '@/widgets/chat_attachments/chat_state';
 
 import type { Message } from './message';
 import { SupportChatService } from './support_chat_service';
 
-export class SupportChatController extends ChatController<Message> {
+export class SupportChatState extends ChatState<Message> {
   constructor(options: PendingAttachmentsOptions = {}) {
     super('support', options);
   }

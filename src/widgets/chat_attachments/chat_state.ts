@@ -14,7 +14,7 @@ import {
 /** The wait between the end of loading and the scroll to the newest message. */
 export const SCROLL_AFTER_LOAD_MS = 100;
 
-export abstract class ChatController<M> extends ChangeNotifier {
+export abstract class ChatState<M> extends ChangeNotifier {
   messages: readonly M[] = [];
   loading = false;
   sending = false;

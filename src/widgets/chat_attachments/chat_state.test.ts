@@ -1,10 +1,10 @@
 import { appOverlays } from '@/common/widget/app_overlays';
 import { imagePickerForTests } from '@/platform/image_picker';
 
-import { ChatController } from './chat_controller';
+import { ChatState } from './chat_state';
 
 /** A chat whose backend is a pair of promises the test settles. */
-class ScriptedChat extends ChatController<string> {
+class ScriptedChat extends ChatState<string> {
   loads: { resolve: (m: string[]) => void; reject: (e: Error) => void }[] = [];
   stores: { text: string; resolve: (m: string[]) => void }[] = [];
   constructor() {

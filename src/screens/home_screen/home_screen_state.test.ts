@@ -21,11 +21,11 @@ import { RootProviders } from '@/providers/root_providers';
 import { useTempFolders } from '@/test/temp';
 
 import {
-  HomeScreenController,
+  HomeScreenState,
   newTourKey,
   type HomeScreenParams,
   type HomeScreenServices,
-} from './home_screen_controller';
+} from './home_screen_state';
 import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
@@ -109,7 +109,7 @@ function frames() {
 }
 
 interface Made {
-  c: HomeScreenController;
+  c: HomeScreenState;
   providers: RootProviders;
   frame: ReturnType<typeof frames>;
 }
@@ -117,7 +117,7 @@ interface Made {
 function make(params: HomeScreenParams = {}, services: Partial<HomeScreenServices> = {}): Made {
   const providers = new RootProviders();
   const frame = frames();
-  const c = new HomeScreenController({
+  const c = new HomeScreenState({
     providers,
     params,
     services: {

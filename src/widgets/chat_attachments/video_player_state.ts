@@ -8,7 +8,7 @@ export const VIDEO_LOAD_FAILED_TEXT = 'Failed to load video';
 export const CONTROLS_VISIBLE_MS = 5000;
 
 /** The video dialog: a spinner while loading, then a play overlay that goes once tapped. */
-export class VideoPlayerDialogController extends ChangeNotifier {
+export class VideoPlayerDialogState extends ChangeNotifier {
   readonly player: VideoPlayer;
   loading = true;
   overlay = true;
@@ -55,7 +55,7 @@ export class VideoPlayerDialogController extends ChangeNotifier {
  * The full-screen video page: a play/pause control that hides 5 seconds after it was last
  * shown or used, and a seek bar that always shows.
  */
-export class VideoPlayerScreenController extends ChangeNotifier {
+export class VideoPlayerScreenState extends ChangeNotifier {
   readonly player: VideoPlayer;
   controlsVisible = true;
   /** Set once initialising has ended, whether it worked or not. */

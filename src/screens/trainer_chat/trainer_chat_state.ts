@@ -6,12 +6,12 @@ import { logger } from '@/platform/logger';
 import { setTrainerChatSeen } from '@/services/trainer_chat.service';
 import { fetchTrainerName } from '@/services/user.service';
 import type { PendingAttachmentsOptions } from '@/widgets/chat_attachments/chat_attachments';
-import { ChatController } from '@/widgets/chat_attachments/chat_controller';
+import { ChatState } from '@/widgets/chat_attachments/chat_state';
 
 import type { Message } from './message';
 import { TrainerChatService } from './trainer_chat_service';
 
-export class TrainerChatController extends ChatController<Message> {
+export class TrainerChatState extends ChatState<Message> {
   /** The coach's name once the lookup has answered with one. */
   trainerName: string | null = null;
   /** Sent messages whose post the backend refused or that could not be sent. */

@@ -86,7 +86,7 @@ function developerLog(line: string): void {
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-export class NavBarController extends ChangeNotifier {
+export class NavBarState extends ChangeNotifier {
   /** The History tab's sub-tab; every tap on the bar sets it back to 0. */
   historyTab: number;
   openCamera: boolean;

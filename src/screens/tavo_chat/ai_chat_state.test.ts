@@ -14,7 +14,7 @@ import { preferences } from '@/platform/preferences';
 import { ChatSuggectionByAI } from '@/providers/chat_suggection_by_ai';
 import { useTempFolders } from '@/test/temp';
 
-import { AiChatController, ANSWER_ERROR_TEXT, type AiChatParams } from './ai_chat_controller';
+import { AiChatState, ANSWER_ERROR_TEXT, type AiChatParams } from './ai_chat_state';
 import { Message } from './message';
 import { sseEvent } from '../../../dev/standins/routes/ai';
 import { CHAT_PATHS, chatControls, type ChatControls } from '../../../dev/standins/routes/chats';
@@ -62,8 +62,8 @@ const scriptAnswer = (reply: StandinReply) => ai.server().script('POST', AI_PATH
 const ev = (text: string | null) => sseEvent(text);
 const say = (content: string) => new Message({ role: 'user', content, createdAt: new Date() });
 
-async function open(params: Partial<AiChatParams> = {}): Promise<AiChatController> {
-  const c = new AiChatController({ suggestions: new ChatSuggectionByAI(), ...params });
+async function open(params: Partial<AiChatParams> = {}): Promise<AiChatState> {
+  const c = new AiChatState({ suggestions: new ChatSuggectionByAI(), ...params });
   await c.start();
   await settleUnawaited();
   return c;
@@ -91,7 +91,7 @@ const events = () =>
   );
 
 /** Resolves once the controller's state satisfies `test`. */
-function when(c: AiChatController, test: (c: AiChatController) => boolean): Promise<void> {
+function when(c: AiChatState, test: (c: AiChatState) => boolean): Promise<void> {
   return new Promise((resolve) => {
     if (test(c)) return resolve();
     const listener = () => {
@@ -109,7 +109,7 @@ describe('start', () => {
     const suggestions = new ChatSuggectionByAI();
     suggestions.suggestions = ['Old?', 'Older?'];
     suggestions.isRecomandedQuestionAvail = false;
-    const c = new AiChatController({ suggestions, openingText: 'You hit your protein goal!' });
+    const c = new AiChatState({ suggestions, openingText: 'You hit your protein goal!' });
     const starting = c.start();
     expect(c.isLoading).toBe(false);
     expect([suggestions.suggestions, suggestions.isRecomandedQuestionAvail]).toEqual([[], true]);

@@ -172,7 +172,7 @@ const defaultAfterFrame: AfterFrame = (work) => {
 };
 
 /** State and actions of the workouts home; the screen only draws them. */
-export class WorkoutTrackController extends ChangeNotifier {
+export class WorkoutTrackState extends ChangeNotifier {
   readonly workoutHandler = new WorkoutHandler();
   /** 0: "Workout Plans", 1: "Single Workouts". */
   tab = 0;

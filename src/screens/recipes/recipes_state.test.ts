@@ -8,7 +8,7 @@ import { API_CALL_PENDING_KEY } from '@/providers/recipes_provider';
 import { RootProviders } from '@/providers/root_providers';
 import { useTempFolders } from '@/test/temp';
 
-import { RecipesController } from './recipes_controller';
+import { RecipesState } from './recipes_state';
 
 useTempFolders();
 useAiStandin();
@@ -28,7 +28,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const RETRY = 'Pending API call detected. Retrying tagging...';
 
-describe('RecipesController.start', () => {
+describe('RecipesState.start', () => {
   it.each([
     ['a pending run, none loading: retried', true, false, true],
     ['no pending run: none', false, false, false],
@@ -38,7 +38,7 @@ describe('RecipesController.start', () => {
     const root = new RootProviders();
     root.read('RecipesProvider').isLoading = loading;
     let frame: (() => void) | null = null;
-    const controller = new RecipesController(root, (run) => (frame = run));
+    const controller = new RecipesState(root, (run) => (frame = run));
     // The retry runs at once, before the first frame starts the synchronisation.
     await controller.start();
     expect(frame).not.toBeNull();
@@ -50,7 +50,7 @@ describe('RecipesController.start', () => {
   it('deletes by bound id and reads the list again; an unknown id is logged as a failure', async () => {
     await db.insertData('custom_recipe', { name: 'Bowl', ingredients: '[]' });
     const root = new RootProviders();
-    const controller = new RecipesController(root, () => undefined);
+    const controller = new RecipesState(root, () => undefined);
     await controller.readCustomRecipes();
     const [row] = controller.customRecipes ?? [];
     await controller.deleteCustomRecipe('1 OR 1 = 1');

@@ -1,7 +1,7 @@
 import { User } from '@/models/user';
 import { partialUserJson } from '@/services/user.service';
 
-import { AppSettingsState, parseTimeText, type HealthRow } from './app_settings_controller';
+import { AppSettingsState, parseTimeText, type HealthRow } from './app_settings_state';
 
 function stateWith(stored: User | null) {
   const sent: unknown[] = [];

@@ -59,7 +59,7 @@ export {
   type SuggestionArea,
 } from './ai_chat_params';
 
-export class AiChatController extends ChangeNotifier {
+export class AiChatState extends ChangeNotifier {
   /** Newest first: index 0 is shown at the bottom. */
   messages: Message[] = [];
   user: User | null = null;

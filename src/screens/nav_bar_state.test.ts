@@ -11,12 +11,7 @@ import { secureStore } from '@/platform/secure_store';
 import { experimentCacheKey } from '@/services/experiments.service';
 import { useTempFolders } from '@/test/temp';
 
-import {
-  NavBarController,
-  navBarTabs,
-  type NavBarDeps,
-  type NavBarParams,
-} from './nav_bar_controller';
+import { NavBarState, navBarTabs, type NavBarDeps, type NavBarParams } from './nav_bar_state';
 import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 useTempFolders();
@@ -78,13 +73,13 @@ const cacheConfig = (config: AppConfig | string) =>
   );
 
 async function started(params: NavBarParams = {}, deps: Partial<NavBarDeps> = {}) {
-  const shell = new NavBarController(params, deps);
+  const shell = new NavBarState(params, deps);
   shell.attach();
   await settleUnawaited();
   return shell;
 }
 
-const labels = (shell: NavBarController) => shell.tabs.map((t) => t.label);
+const labels = (shell: NavBarState) => shell.tabs.map((t) => t.label);
 const coachUser = (codes: string[] | null = ['T-1']) =>
   User.fromJson({ id: 'u', trainerCodes: codes });
 
@@ -186,7 +181,7 @@ describe('start-up', () => {
   it('drops what arrives after the shell has gone', async () => {
     await storeUser({ trainerCodes: ['T-1'], activationCompleted: false });
     server.script('GET', TRAINER_CHAT, { json: { newTrainerMessage: true }, delayMs: 50 });
-    const shell = new NavBarController();
+    const shell = new NavBarState();
     const changes = jest.fn();
     shell.addListener(changes);
     shell.attach();
@@ -325,7 +320,7 @@ describe('the tab opened first', () => {
   ] as const)('%s', async (_c, params, config, index) => {
     await storeUser({ trainerCodes: ['T-1'] });
     await cacheConfig(config);
-    const shell = new NavBarController(params);
+    const shell = new NavBarState(params);
     shell.attach();
     expect(shell.currentIndex).toBe(0);
     await settleUnawaited();
@@ -357,7 +352,7 @@ describe('the tab opened first', () => {
 
   it('a tab tapped before the tabs are known is kept', async () => {
     await storeUser({ trainerCodes: ['T-1'] });
-    const shell = new NavBarController({ initialTabName: 'coach' });
+    const shell = new NavBarState({ initialTabName: 'coach' });
     shell.attach();
     shell.onBottomNavBarTapped(1);
     await settleUnawaited();

@@ -28,7 +28,7 @@ export const isWaitingSection = (name: string, isLoading: boolean): boolean =>
  * tagging retry at creation, and the custom recipes, read anew whenever the recipes holder
  * notifies.
  */
-export class RecipesController extends ChangeNotifier {
+export class RecipesState extends ChangeNotifier {
   storageAccountName: string | null = null;
   /** The "custom_recipe" rows, newest first; none while the first read runs. */
   customRecipes: Row[] | null = null;

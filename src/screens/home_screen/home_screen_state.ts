@@ -23,7 +23,7 @@ import {
   developerLog,
   newTourKey,
   type HomeCamera,
-  type HomeScreenControllerOptions,
+  type HomeScreenStateOptions,
   type HomeScreenParams,
   type HomeScreenServices,
   type TourKey,
@@ -39,7 +39,7 @@ export {
   NOTIFICATION_EXPERIMENT,
   USER_MAP_SECRET_KEYS,
   type HomeCamera,
-  type HomeScreenControllerOptions,
+  type HomeScreenStateOptions,
   type HomeScreenParams,
   type HomeScreenServices,
   type PermissionCallbacks,
@@ -63,7 +63,7 @@ let avatarKeys = 0;
  * The home screen's state: the shell's parameters, the tour's keys, the screen's own flags and
  * the operations its cards and dialogs call to refresh it.
  */
-export class HomeScreenController extends ChangeNotifier {
+export class HomeScreenState extends ChangeNotifier {
   readonly params: HomeScreenParams;
   readonly isFirstNav: boolean;
   readonly services: HomeScreenServices;
@@ -100,7 +100,7 @@ export class HomeScreenController extends ChangeNotifier {
   avatarKey = `avatar-${(avatarKeys += 1)}`;
   readonly targetsCalc = new TargetsCalcHelper();
 
-  constructor(options: HomeScreenControllerOptions) {
+  constructor(options: HomeScreenStateOptions) {
     super();
     this.providers = options.providers;
     this.params = options.params ?? {};

@@ -35,7 +35,7 @@ function newChatKey(): string {
   return `${new Date().toISOString()}#${keySeq}`;
 }
 
-export class AiChatsController extends ChangeNotifier {
+export class AiChatsState extends ChangeNotifier {
   chats: ChatEntry[] = [];
   /** None: a new chat, not created on the backend yet. */
   selectedChatId: string | null = null;
