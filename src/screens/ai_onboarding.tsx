@@ -14,7 +14,7 @@ import {
 
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, palette, radii, spacing } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { IconButton } from '@/common/widget/icon_button';
@@ -145,9 +145,9 @@ function Bubble({ message, dots }: { message: Message; dots: boolean }) {
       {dots ? (
         <Dots />
       ) : (
-        <Text style={[styles.bubbleText, { color: user ? palette.onPrimary : palette.text }]}>
+        <AppText style={[styles.bubbleText, { color: user ? palette.onPrimary : palette.text }]}>
           {message.content}
-        </Text>
+        </AppText>
       )}
     </View>
   );
@@ -183,9 +183,9 @@ export function AiChatView({ state }: { state: AiChatScreenState }) {
               style={styles.chip}
               testID={`ai-onboarding-chip-${i}`}
             >
-              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.chipText}>
+              <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.chipText}>
                 {text}
-              </Text>
+              </AppText>
             </Pressable>
           ))}
         </View>

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppList } from '@/common/widget/app_list';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 import { Screen } from '@/common/widget/screen';
 import { ErrorState, LoadingState } from '@/common/widget/states';
@@ -46,13 +46,13 @@ export const InfoCard = memo(function InfoCard({
         accessibilityRole="button"
         accessibilityState={{ expanded }}
       >
-        <Text style={styles.question}>{question}</Text>
+        <AppText style={styles.question}>{question}</AppText>
         <Arrow up={expanded} />
       </Pressable>
       {expanded ? (
         <View testID="info-card-body">
           <View style={styles.divider} />
-          <Text style={styles.answer}>{answer}</Text>
+          <AppText style={styles.answer}>{answer}</AppText>
         </View>
       ) : null}
     </View>
@@ -115,10 +115,10 @@ export function LearnScreen() {
       <View style={styles.intro} testID="learn-intro">
         <Image source={learnPicture} style={styles.introPicture} resizeMode="contain" />
         <View style={styles.introText}>
-          <Text style={styles.introTitle}>Welcome to Velorin Learn</Text>
-          <Text style={styles.introLine}>
+          <AppText style={styles.introTitle}>Welcome to Velorin Learn</AppText>
+          <AppText style={styles.introLine}>
             Calories, nutrition, sleep, hydration & more. Make informed choices for a healthier you.
-          </Text>
+          </AppText>
         </View>
       </View>
       <View style={styles.body}>{body}</View>

@@ -3,7 +3,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { Screen } from '@/common/widget/screen';
 import { tourTargets, type TourHighlight } from '@/common/widget/tour_targets';
@@ -127,13 +127,13 @@ function NavBarItem({
         <AppIcon name={TAB_ICONS[tab.kind]} color={color} testID={`nav-icon-${tab.kind}`} />
         {showDot ? <View style={styles.dot} testID="coach-dot" /> : null}
       </View>
-      <Text
+      <AppText
         style={[styles.label, { color }, selected && styles.selectedLabel]}
         allowFontScaling={!fixedScale}
         numberOfLines={1}
       >
         {tab.label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { AuthCardButton, AuthLogoPage, AuthPillInput } from '@/screens/auth/screens';
 
@@ -21,13 +21,13 @@ export function ResetCode({ email, state: given }: { email: string; state?: Rese
   useNotifier(state);
   return (
     <AuthLogoPage busy={state.busy} busyTestID="reset-code-busy" testID="reset-code-screen">
-      <Text style={styles.grey}>Please enter your Code</Text>
+      <AppText style={styles.grey}>Please enter your Code</AppText>
       <AuthPillInput
         value={state.code}
         onChangeText={(t) => state.setCode(t)}
         testID="reset-code-input"
       />
-      <Text style={styles.grey}>Please check your email for the reset code.</Text>
+      <AppText style={styles.grey}>Please check your email for the reset code.</AppText>
       <AuthCardButton
         label="VERIFY"
         size="fixed"

@@ -5,7 +5,7 @@ import { useNotifier } from '@/base/use_notifier';
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { IconButton } from '@/common/widget/icon_button';
 import { Screen } from '@/common/widget/screen';
@@ -56,7 +56,7 @@ function Header({
 }) {
   return (
     <View style={styles.header}>
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <AppText style={styles.sectionTitle}>{title}</AppText>
       {onAdd ? (
         <IconButton
           icon="plus"
@@ -284,7 +284,7 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
               style={styles.dialogClose}
               testID="tavo-memory-info-close"
             />
-            <Text>{INFO_TEXT}</Text>
+            <AppText>{INFO_TEXT}</AppText>
           </View>
         </View>
       </Modal>

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { showAppDialog, type CloseOverlay } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { links } from '@/platform/links';
 import { logger } from '@/platform/logger';
@@ -33,21 +33,21 @@ export async function openLegalLink(url: string): Promise<void> {
 
 function BulletText({ block }: { block: Extract<LegalBlock, { kind: 'bullet' }> }) {
   const at = block.link ? block.text.indexOf(block.link.phrase) : -1;
-  if (!block.link || at < 0) return <Text style={styles.body}>{`• ${block.text}`}</Text>;
+  if (!block.link || at < 0) return <AppText style={styles.body}>{`• ${block.text}`}</AppText>;
   const { phrase, url } = block.link;
   return (
-    <Text style={styles.body}>
+    <AppText style={styles.body}>
       {`• ${block.text.slice(0, at)}`}
-      <Text
+      <AppText
         style={[styles.body, styles.link]}
         onPress={() => void openLegalLink(url)}
         accessibilityRole="link"
         testID="legal-link"
       >
         {phrase}
-      </Text>
+      </AppText>
       {block.text.slice(at + phrase.length)}
-    </Text>
+    </AppText>
   );
 }
 
@@ -56,9 +56,9 @@ function Block({ block, index }: { block: LegalBlock; index: number }) {
   switch (block.kind) {
     case 'title':
       return (
-        <Text style={styles.title} testID={testID}>
+        <AppText style={styles.title} testID={testID}>
           {block.text}
-        </Text>
+        </AppText>
       );
     case 'divider':
       return (
@@ -68,15 +68,15 @@ function Block({ block, index }: { block: LegalBlock; index: number }) {
       );
     case 'heading':
       return (
-        <Text style={styles.heading} testID={testID}>
+        <AppText style={styles.heading} testID={testID}>
           {block.text}
-        </Text>
+        </AppText>
       );
     case 'paragraph':
       return (
-        <Text style={[styles.body, styles.paragraph]} testID={testID}>
+        <AppText style={[styles.body, styles.paragraph]} testID={testID}>
           {block.text}
-        </Text>
+        </AppText>
       );
     case 'bullet':
       return (

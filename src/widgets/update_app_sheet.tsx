@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { links } from '@/platform/links';
@@ -40,16 +40,16 @@ export function UpdateAppSheet({
       <View style={styles.animationRow}>
         <LottiePlayer source={updateAnimation} style={styles.animation} testID="update-animation" />
       </View>
-      <Text style={styles.title}>App update available</Text>
-      <Text style={styles.text}>
+      <AppText style={styles.title}>App update available</AppText>
+      <AppText style={styles.text}>
         {`Discover what's fresh with Velorin! Upgrade your app to version ${content.version} for an enhanced experience. Install now to unlock the latest features and improvements.`}
-      </Text>
-      <Text style={styles.notesTitle}>Release Notes</Text>
+      </AppText>
+      <AppText style={styles.notesTitle}>Release Notes</AppText>
       <View style={styles.notes}>
         {content.releaseNotes.map((line, i) => (
           <View key={i} style={styles.noteRow} testID={`update-note-${i}`}>
             <ReleaseStar />
-            <Text style={styles.noteText}>{line}</Text>
+            <AppText style={styles.noteText}>{line}</AppText>
           </View>
         ))}
       </View>

@@ -5,7 +5,7 @@ import { fontSizes, palette } from '@/common/theme';
 import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
 
 import { showBottomSheet } from './app_overlays';
-import { AppText as Text } from './app_text';
+import { AppText } from './app_text';
 import { AppTextField } from './app_text_field';
 import {
   type CountryCode,
@@ -58,9 +58,9 @@ function CountryList({ onPick }: { onPick: (country: PhoneCountry) => void }) {
             style={styles.country}
             testID={`phone-country-${item.isoCode}`}
           >
-            <Text style={styles.flag}>{item.flag}</Text>
-            <Text style={styles.countryName}>{item.name}</Text>
-            <Text style={styles.dial}>{item.dialCode}</Text>
+            <AppText style={styles.flag}>{item.flag}</AppText>
+            <AppText style={styles.countryName}>{item.name}</AppText>
+            <AppText style={styles.dial}>{item.dialCode}</AppText>
           </Pressable>
         )}
       />
@@ -124,13 +124,13 @@ export function PhoneNumberField({
           style={styles.selector}
           testID={`${testID}-country`}
         >
-          <Text style={styles.flag}>{flag}</Text>
-          <Text style={styles.dial}>{dialCode}</Text>
+          <AppText style={styles.flag}>{flag}</AppText>
+          <AppText style={styles.dial}>{dialCode}</AppText>
         </Pressable>
         <View style={styles.numberBox}>
-          <Text style={[styles.label, showInvalid ? { color: ERROR_RED } : null]}>
+          <AppText style={[styles.label, showInvalid ? { color: ERROR_RED } : null]}>
             Phone Number
-          </Text>
+          </AppText>
           <AppTextField
             accessibilityLabel="Phone Number"
             keyboardType="phone-pad"
@@ -142,9 +142,9 @@ export function PhoneNumberField({
         </View>
       </View>
       {showInvalid ? (
-        <Text style={styles.error} testID={`${testID}-error`}>
+        <AppText style={styles.error} testID={`${testID}-error`}>
           {INVALID_PHONE_TEXT}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );

@@ -2,7 +2,7 @@ import { StyleSheet, Switch, View, type ViewStyle } from 'react-native';
 
 import { fontSizes, fontWeights } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 
 /**
  * One Health Connect row: "Nutrition" always offers "Connect"; the others read "Connected"
@@ -45,9 +45,9 @@ export function CustomToggleSwitch({
     );
   } else if (value) {
     control = (
-      <Text style={[styles.connected, { color: activeColor }]} testID={`${id}-connected`}>
+      <AppText style={[styles.connected, { color: activeColor }]} testID={`${id}-connected`}>
         Connected
-      </Text>
+      </AppText>
     );
   } else {
     control = (
@@ -63,7 +63,7 @@ export function CustomToggleSwitch({
   }
   return (
     <View style={[styles.row, spacing]} testID={id}>
-      <Text style={{ fontSize }}>{label}</Text>
+      <AppText style={{ fontSize }}>{label}</AppText>
       {control}
     </View>
   );

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { appTheme, fontSizes, fontWeights, spacing } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { Screen } from '@/common/widget/screen';
 import { useClosePage } from '@/helpers/page_route';
@@ -41,9 +41,9 @@ export function AboutScreen({ socialProfileUrl }: { socialProfileUrl: string }) 
         titleStyle={styles.title}
       />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.heading}>{aboutTexts.welcome}</Text>
-        <Text style={styles.body}>{aboutTexts.body}</Text>
-        <Text style={styles.heading}>{aboutTexts.stayConnected}</Text>
+        <AppText style={styles.heading}>{aboutTexts.welcome}</AppText>
+        <AppText style={styles.body}>{aboutTexts.body}</AppText>
+        <AppText style={styles.heading}>{aboutTexts.stayConnected}</AppText>
         <Pressable
           onPress={() => void _launchURL(profileUrl)}
           testID="about-instagram"

@@ -15,7 +15,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useNotifier } from '@/base/use_notifier';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import type { AppButtonLook, AppButtonTone } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 import { Screen } from '@/common/widget/screen';
 import type { AnalyticsProperties } from '@/platform/analytics';
@@ -146,13 +146,13 @@ export function GradientTitle({
 }) {
   const chars = [...text];
   return (
-    <Text style={[styles.gradient, { fontSize: size }]} testID={testID}>
+    <AppText style={[styles.gradient, { fontSize: size }]} testID={testID}>
       {chars.map((ch, i) => (
-        <Text key={i} style={{ color: mix(chars.length > 1 ? i / (chars.length - 1) : 0) }}>
+        <AppText key={i} style={{ color: mix(chars.length > 1 ? i / (chars.length - 1) : 0) }}>
           {ch}
-        </Text>
+        </AppText>
       ))}
-    </Text>
+    </AppText>
   );
 }
 
@@ -161,7 +161,7 @@ export function NutritionHeading() {
   return (
     <View style={styles.nutrition} testID="nutrition-heading">
       <AppIcon name="apple" style={styles.appleIcon} />
-      <Text style={styles.nutritionText}>Nutrition</Text>
+      <AppText style={styles.nutritionText}>Nutrition</AppText>
     </View>
   );
 }
@@ -182,9 +182,9 @@ export function Line({
   testID?: string;
 }) {
   return (
-    <Text style={[styles.line, style]} testID={testID}>
+    <AppText style={[styles.line, style]} testID={testID}>
       {children}
-    </Text>
+    </AppText>
   );
 }
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { fontSizes, fontWeights } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 
 import {
@@ -51,8 +51,8 @@ export function GoodHealth({ onNext }: { onNext: () => void }) {
             <View key={p.title} style={styles.row} testID={`pillar-${p.title}`}>
               <AppIcon name={p.icon} style={styles.icon} />
               <View>
-                <Text style={styles.title}>{p.title}</Text>
-                <Text style={styles.description}>{p.description}</Text>
+                <AppText style={styles.title}>{p.title}</AppText>
+                <AppText style={styles.description}>{p.description}</AppText>
               </View>
             </View>
           ))}

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { Card } from '@/common/widget/card';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 
@@ -36,8 +36,8 @@ function LogWayCard({
         <AppIcon name={icon} size={24} color={appTheme.background} style={styles.tileIcon} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
+        <AppText style={styles.title}>{title}</AppText>
+        <AppText style={styles.subtitle}>{subtitle}</AppText>
       </View>
     </Card>
   );

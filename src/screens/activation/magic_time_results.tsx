@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 import { ProgressPainter } from '@/common/widget/semicircle_progress_painter';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
@@ -76,13 +76,13 @@ export function ValueCard(props: ValueCardProps) {
       ) : null}
       <View style={styles.cardBottom}>
         {props.icon}
-        <Text
+        <AppText
           style={[styles.figures, { fontSize: large ? 16 : 12 }]}
           testID={`value-card-${props.nutrient}-text`}
         >
-          <Text style={{ color: valueColor(props.nutrient) }}>{texts.value}</Text>
+          <AppText style={{ color: valueColor(props.nutrient) }}>{texts.value}</AppText>
           {texts.rest}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -137,7 +137,7 @@ export const ActivationCards = {
 function Pill({ label, color, background }: { label: string; color: string; background: string }) {
   return (
     <View style={[styles.pill, { backgroundColor: background }]}>
-      <Text style={[styles.pillText, { color }]}>{label}</Text>
+      <AppText style={[styles.pillText, { color }]}>{label}</AppText>
     </View>
   );
 }
@@ -205,13 +205,13 @@ export function MagicTimeResults({
         </View>
         <View style={styles.pair}>
           <View style={styles.spacer} />
-          <Text style={[styles.note, styles.column, { color: PROTEIN_ORANGE }]}>
+          <AppText style={[styles.note, styles.column, { color: PROTEIN_ORANGE }]}>
             Builds and repairs muscles, great for hair, keeps you full for long.
-          </Text>
+          </AppText>
           <View style={styles.spacer} />
-          <Text style={[styles.note, styles.column, { color: FIBER_GREEN }]}>
+          <AppText style={[styles.note, styles.column, { color: FIBER_GREEN }]}>
             Improves digestion regulates blood sugar and more.
-          </Text>
+          </AppText>
           <View style={styles.spacer} />
         </View>
       </ScrollView>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { fontSizes, fontWeights } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 
 import {
@@ -49,7 +49,7 @@ export function VelorinHelps({ onNext }: { onNext: () => void }) {
             {controlled.map((p) => (
               <View key={p.title} style={styles.bigPillar}>
                 <AppIcon name={p.icon} style={styles.bigIcon} />
-                <Text style={styles.bigTitle}>{p.title}</Text>
+                <AppText style={styles.bigTitle}>{p.title}</AppText>
               </View>
             ))}
           </View>
@@ -58,7 +58,7 @@ export function VelorinHelps({ onNext }: { onNext: () => void }) {
             {towards.map((p) => (
               <View key={p.title} style={styles.smallPillar}>
                 <AppIcon name={p.icon} style={[styles.smallIcon, styles.grey]} />
-                <Text style={styles.smallTitle}>{p.title}</Text>
+                <AppText style={styles.smallTitle}>{p.title}</AppText>
               </View>
             ))}
           </View>

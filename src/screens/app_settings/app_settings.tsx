@@ -7,7 +7,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
@@ -47,7 +47,7 @@ function deviceTime(t: TimeOfDay): string {
 }
 
 function Heading({ text }: { text: string }) {
-  return <Text style={styles.heading}>{text}</Text>;
+  return <AppText style={styles.heading}>{text}</AppText>;
 }
 
 function Divider() {
@@ -69,14 +69,14 @@ function TimePickerSetting({
     <View style={styles.row}>
       <View style={styles.rowLabel}>
         <RowIcon name={which === 'start' ? 'sun' : 'moon'} />
-        <Text style={styles.label}>{label}</Text>
+        <AppText style={styles.label}>{label}</AppText>
       </View>
       <Pressable
         onPress={async () => state.pickTime(which, (await timePicker.pickTime(time)) ?? null)}
         accessibilityRole="button"
         testID={`time-${which}`}
       >
-        <Text style={styles.time}>{deviceTime(time)}</Text>
+        <AppText style={styles.time}>{deviceTime(time)}</AppText>
       </Pressable>
     </View>
   );
@@ -95,9 +95,9 @@ function frequencyPickerSetting(state: AppSettingsState) {
               accessibilityRole="button"
               testID={`frequency-${n}`}
             >
-              <Text style={[styles.label, n === state.frequency && { color: appTheme.primary }]}>
+              <AppText style={[styles.label, n === state.frequency && { color: appTheme.primary }]}>
                 {String(n)}
-              </Text>
+              </AppText>
             </Pressable>
           ))}
         </View>
@@ -110,10 +110,10 @@ function frequencyPickerSetting(state: AppSettingsState) {
     <View style={styles.row}>
       <View style={styles.rowLabel}>
         <RowIcon name="timer" />
-        <Text style={styles.label}>Frequency</Text>
+        <AppText style={styles.label}>Frequency</AppText>
       </View>
       <Pressable onPress={() => void choose()} style={styles.dropDown} testID="frequency">
-        <Text style={styles.label}>{String(state.frequency)}</Text>
+        <AppText style={styles.label}>{String(state.frequency)}</AppText>
         <AppIcon name="caretDown" style={styles.caret} />
       </Pressable>
     </View>
@@ -150,11 +150,11 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
       <ScrollView contentContainerStyle={styles.content}>
         <Heading text="Notifications & Reminders" />
         <View style={styles.row}>
-          <Text style={styles.label}>Status</Text>
+          <AppText style={styles.label}>Status</AppText>
           {state.notificationsGranted ? (
-            <Text style={[styles.label, { color: GREEN }]} testID="notifications-active">
+            <AppText style={[styles.label, { color: GREEN }]} testID="notifications-active">
               Active
-            </Text>
+            </AppText>
           ) : (
             <Switch
               value={false}
@@ -179,12 +179,12 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
           state={state}
         />
         {frequencyPickerSetting(state)}
-        <Text style={styles.details}>{NOTIFICATION_DETAILS}</Text>
+        <AppText style={styles.details}>{NOTIFICATION_DETAILS}</AppText>
 
         <Divider />
         <Heading text="App Behaviour" />
         <View style={styles.row}>
-          <Text style={styles.label}>Dynamic Calories</Text>
+          <AppText style={styles.label}>Dynamic Calories</AppText>
           <Switch
             value={settings.settings.dynamicCaloriesEnabled}
             onValueChange={(v) => settings.toggleDynamicCalories(v)}
@@ -212,7 +212,7 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
         <Divider />
         <Heading text="Health App Connections" />
         <View style={styles.row}>
-          <Text style={styles.label}>Sync to Health Connect</Text>
+          <AppText style={styles.label}>Sync to Health Connect</AppText>
           {state.anyConnected ? (
             <Switch
               value
@@ -245,7 +245,7 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
             <Divider />
             <Heading text="Tavo" />
             <View style={styles.row}>
-              <Text style={styles.label}>Memory</Text>
+              <AppText style={styles.label}>Memory</AppText>
               <AppButton
                 label="Manage"
                 onPress={() => void openPage({ page: 'tavo_memory_form' })}
@@ -264,7 +264,7 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
             <Divider />
             <Heading text="Home Widgets" />
             <View style={styles.row}>
-              <Text style={styles.label}>Add Meals</Text>
+              <AppText style={styles.label}>Add Meals</AppText>
               <AppButton
                 label="Pin"
                 onPress={() => void state.pinWidget()}

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
 
@@ -49,7 +49,7 @@ function DynamicCaloriesSheet({
   return (
     <View style={styles.sheet} testID="dynamic-calories-sheet">
       <View style={styles.head}>
-        <Text style={styles.title}>Dynamic calories</Text>
+        <AppText style={styles.title}>Dynamic calories</AppText>
         <IconButton
           icon="closeCircle"
           label="Close"
@@ -66,16 +66,16 @@ function DynamicCaloriesSheet({
             <Picture source={pictures.rightBottom} style={styles.rightPicture} />
           </View>
         </View>
-        <Text style={styles.question}>Do you want to turn Dynamic Calories on?</Text>
-        <Text style={styles.text}>
+        <AppText style={styles.question}>Do you want to turn Dynamic Calories on?</AppText>
+        <AppText style={styles.text}>
           Dynamic calorie adjustment tailors daily calorie intake to match your activity levels.
           Based on your activities (e.g., steps, cardio, workout), we will dynamically adjust your
           calories.
-        </Text>
-        <Text style={styles.text}>You can switch it off from the App settings.</Text>
+        </AppText>
+        <AppText style={styles.text}>You can switch it off from the App settings.</AppText>
         <View style={styles.box} testID="dynamic-calories-how">
-          <Text style={styles.boxHead}>How it works?</Text>
-          <Text style={styles.text}>{HOW_IT_WORKS_LINES.join('\n')}</Text>
+          <AppText style={styles.boxHead}>How it works?</AppText>
+          <AppText style={styles.text}>{HOW_IT_WORKS_LINES.join('\n')}</AppText>
         </View>
         <View style={styles.buttons}>
           <AppButton

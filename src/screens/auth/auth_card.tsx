@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { Card } from '@/common/widget/card';
 import { IconButton } from '@/common/widget/icon_button';
@@ -133,9 +133,9 @@ export function PasswordBox({
         />
       </View>
       {message ? (
-        <Text style={styles.message} testID={`${testID}-message`}>
+        <AppText style={styles.message} testID={`${testID}-message`}>
           {message}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );

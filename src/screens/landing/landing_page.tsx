@@ -13,7 +13,7 @@ import { useNotifier } from '@/base/use_notifier';
 import { fontFaceFor, fontWeights, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { Screen } from '@/common/widget/screen';
 import { BusyLayer } from '@/screens/login/screens';
 
@@ -92,17 +92,17 @@ function Headline({ index }: { index: number }) {
         testID="landing-headline"
         accessibilityLabel={`${HEADLINES[2]}${ASSISTANT_NAME}”`}
       >
-        <Text style={styles.headline}>{HEADLINES[2]}</Text>
+        <AppText style={styles.headline}>{HEADLINES[2]}</AppText>
         <View style={styles.nameRow}>
           <GradientName />
-          <Text style={styles.headline}>”</Text>
+          <AppText style={styles.headline}>”</AppText>
         </View>
       </View>
     );
   }
   return (
     <View style={styles.headlineWrap} testID="landing-headline">
-      <Text style={styles.headline}>{HEADLINES[index] ?? ''}</Text>
+      <AppText style={styles.headline}>{HEADLINES[index] ?? ''}</AppText>
     </View>
   );
 }

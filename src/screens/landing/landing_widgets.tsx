@@ -16,7 +16,7 @@ import {
 import { fontSizes, fontWeights } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import type { AppButtonLook } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { PrivacyPolicy } from '@/widgets/privacy_policy';
 import { TermsOfUse } from '@/widgets/terms_of_use';
@@ -71,9 +71,9 @@ export function LandingLogo({
       accessibilityLabel="Velorin"
       testID="landing-logo"
     >
-      <Text style={[styles.logo, { fontSize: height * 0.8, lineHeight: height, color }]}>
+      <AppText style={[styles.logo, { fontSize: height * 0.8, lineHeight: height, color }]}>
         Velorin
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -111,9 +111,9 @@ export function LogInLine({
 }) {
   return (
     <View style={styles.row}>
-      <Text style={[styles.small, styles.bold, { color }]}>Already have an account? </Text>
+      <AppText style={[styles.small, styles.bold, { color }]}>Already have an account? </AppText>
       <Pressable onPress={onPress} accessibilityRole="link" hitSlop={8} testID={testID}>
-        <Text style={[styles.small, styles.bold, { color: linkColor }]}>Log in</Text>
+        <AppText style={[styles.small, styles.bold, { color: linkColor }]}>Log in</AppText>
       </Pressable>
     </View>
   );
@@ -123,26 +123,26 @@ export function LogInLine({
 export function LegalLine({ color, linkColor }: { color: string; linkColor: string }) {
   const link: StyleProp<TextStyle> = [styles.legal, styles.bold, { color: linkColor }];
   return (
-    <Text style={[styles.legal, { color }]} testID="landing-legal-line">
+    <AppText style={[styles.legal, { color }]} testID="landing-legal-line">
       {'By continuing, you agree to Velorin’s '}
-      <Text
+      <AppText
         style={link}
         onPress={() => void TermsOfUse()}
         accessibilityRole="link"
         testID="landing-terms-link"
       >
         Terms And Conditions
-      </Text>
+      </AppText>
       {' and'}
-      <Text
+      <AppText
         style={link}
         onPress={() => void PrivacyPolicy()}
         accessibilityRole="link"
         testID="landing-privacy-link"
       >
         {' Privacy Policy.'}
-      </Text>
-    </Text>
+      </AppText>
+    </AppText>
   );
 }
 

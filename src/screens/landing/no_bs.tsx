@@ -3,7 +3,7 @@ import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'rea
 import { fontSizes, fontWeights } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 
 import { stepText } from './landing_flow';
 import { forwardButtonLook, LandingLogo, StepBackground, useFades } from './landing_widgets';
@@ -23,12 +23,12 @@ export function NoBs({ onForward, variables }: StepProps) {
         <Animated.View style={[styles.block, { opacity: first }]} testID="nobs-fade-1">
           <LandingLogo height={32} />
           <Image source={STAR} style={styles.star} />
-          <Text style={styles.title} testID="nobs-title-1">
+          <AppText style={styles.title} testID="nobs-title-1">
             {text('titleFirstLine', 'How our simple')}
-          </Text>
-          <Text style={styles.title} testID="nobs-title-2">
+          </AppText>
+          <AppText style={styles.title} testID="nobs-title-2">
             {text('titleSecondLine', 'no-BS approach works')}
-          </Text>
+          </AppText>
         </Animated.View>
         <Animated.View style={{ opacity: second }} testID="nobs-fade-2">
           <Image source={APPROACH} resizeMode="contain" style={styles.picture} />

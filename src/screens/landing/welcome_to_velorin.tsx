@@ -4,7 +4,7 @@ import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'rea
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 
 import { stepText } from './landing_flow';
@@ -40,12 +40,12 @@ export function WelcomeToVelorin({ onForward, variables }: StepProps) {
           <LandingLogo height={50} />
           <Image source={RUNNER} resizeMode="contain" style={styles.runner} />
         </Animated.View>
-        <Text style={styles.first} testID="welcome-subtitle-1">
+        <AppText style={styles.first} testID="welcome-subtitle-1">
           {text('subtitleFirstLine', 'Fitness made')}
-        </Text>
-        <Text style={styles.second} testID="welcome-subtitle-2">
+        </AppText>
+        <AppText style={styles.second} testID="welcome-subtitle-2">
           {text('subtitleSecondLine', 'as easy as it gets')}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.bottom}>
         <AppButton

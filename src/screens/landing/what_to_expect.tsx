@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 
 import { stepText } from './landing_flow';
@@ -41,25 +41,27 @@ export function WhatToExpect({ onForward, variables }: StepProps) {
       <View style={styles.content}>
         <Animated.View style={[styles.block, { opacity: first }]} testID="expect-fade-1">
           <LandingLogo height={20} />
-          <Text style={styles.title} testID="expect-title">
+          <AppText style={styles.title} testID="expect-title">
             {text('titleNonBoldPart', 'What to ')}
-            <Text style={[styles.title, styles.titleBold]}>{text('titleBoldPart', 'Expect')}</Text>
-          </Text>
+            <AppText style={[styles.title, styles.titleBold]}>
+              {text('titleBoldPart', 'Expect')}
+            </AppText>
+          </AppText>
           <Image source={CHART} resizeMode="contain" style={styles.chart} />
-          <Text style={styles.subtitle} testID="expect-subtitle-1">
+          <AppText style={styles.subtitle} testID="expect-subtitle-1">
             {text('subtitleFirstLine', 'Have science and modern AI')}
-          </Text>
-          <Text style={styles.subtitle} testID="expect-subtitle-2">
+          </AppText>
+          <AppText style={styles.subtitle} testID="expect-subtitle-2">
             {text('subtitleSecondLine', 'optimize your journey.')}
-          </Text>
+          </AppText>
         </Animated.View>
         <Animated.View style={[styles.cards, { opacity: second }]} testID="expect-fade-2">
           {WHAT_TO_EXPECT_CARDS.map((title, i) => (
             <View key={title} style={styles.card} testID={`expect-card-${i}`}>
               <CardIcon />
-              <Text style={styles.cardTitle} testID={`expect-card-title-${i}`}>
+              <AppText style={styles.cardTitle} testID={`expect-card-title-${i}`}>
                 {title}
-              </Text>
+              </AppText>
             </View>
           ))}
         </Animated.View>

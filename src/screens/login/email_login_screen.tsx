@@ -6,7 +6,7 @@ import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { Screen } from '@/common/widget/screen';
 import { usePageHistory } from '@/helpers/page_route';
@@ -82,7 +82,7 @@ export function EmailLoginView({ state, onBack }: { state: EmailLoginState; onBa
       <View style={styles.fill} pointerEvents={busy ? 'none' : 'auto'} testID="email-login-form">
         <DismissKeyboardArea style={styles.body}>
           <View style={styles.column}>
-            <Text style={styles.greeting}>{EMAIL_LOGIN_GREETING}</Text>
+            <AppText style={styles.greeting}>{EMAIL_LOGIN_GREETING}</AppText>
             <SignInTextField
               label="Email"
               value={state.email}
@@ -107,7 +107,7 @@ export function EmailLoginView({ state, onBack }: { state: EmailLoginState; onBa
               style={styles.forgot}
               testID="email-login-forgot"
             >
-              <Text style={styles.forgotText}>Forgot Password?</Text>
+              <AppText style={styles.forgotText}>Forgot Password?</AppText>
             </Pressable>
             <OrDivider />
             <GoogleButton onPress={() => void state.google()} testID="email-login-google" />

@@ -4,7 +4,7 @@ import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { Screen } from '@/common/widget/screen';
 import { useRootProviders } from '@/providers/root_providers_context';
@@ -73,10 +73,10 @@ export function EmailVerificationView({ state }: { state: EmailVerificationState
         <View style={{ height: 80 }} />
         <VelorinLargeLogo />
         <View style={{ height: height / 10 }} />
-        <Text style={styles.title}>{VERIFY_TITLE}</Text>
+        <AppText style={styles.title}>{VERIFY_TITLE}</AppText>
         <View style={{ height: 24 }} />
-        <Text style={styles.paragraph}>{VERIFY_TEXT}</Text>
-        <Text style={styles.paragraph}>{SPAM_TEXT}</Text>
+        <AppText style={styles.paragraph}>{VERIFY_TEXT}</AppText>
+        <AppText style={styles.paragraph}>{SPAM_TEXT}</AppText>
         <View style={{ height: height / 10 }} />
         <AppButton
           kind="text"

@@ -5,7 +5,7 @@ import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { Screen } from '@/common/widget/screen';
 import { usePageHistory } from '@/helpers/page_route';
@@ -97,8 +97,8 @@ export function LoginView({
       </View>
       <View style={styles.bottom} pointerEvents={state.busy ? 'none' : 'auto'}>
         <View style={styles.column}>
-          <Text style={styles.welcome}>{WELCOME}</Text>
-          <Text style={styles.welcomeText}>{WELCOME_TEXT}</Text>
+          <AppText style={styles.welcome}>{WELCOME}</AppText>
+          <AppText style={styles.welcomeText}>{WELCOME_TEXT}</AppText>
           <GoogleButton onPress={() => void state.google()} testID="login-google" />
           <OrDivider color={palette.textSecondary} textColor={palette.surface} />
           <AppButton
@@ -113,13 +113,13 @@ export function LoginView({
           />
           {hasScreenBelow ? null : (
             <View style={styles.logInLine} testID="login-log-in-line">
-              <Text style={styles.logInText}>Already have an account? </Text>
+              <AppText style={styles.logInText}>Already have an account? </AppText>
               <Pressable
                 onPress={() => state.logIn()}
                 accessibilityRole="link"
                 testID="login-log-in"
               >
-                <Text style={styles.logInLink}>Log in</Text>
+                <AppText style={styles.logInLink}>Log in</AppText>
               </Pressable>
             </View>
           )}

@@ -5,7 +5,7 @@ import { useNotifier } from '@/base/use_notifier';
 import { fontWeights, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { Screen } from '@/common/widget/screen';
 
 import { LoginChoiceState } from './login_choice_state';
@@ -40,8 +40,8 @@ export function LoginScreenAfterSkip({ state: given }: { state?: LoginChoiceStat
     <Screen backgroundColor={palette.loginAfterSkipPage} testID="login-after-skip-screen">
       <View style={styles.content} pointerEvents={state.busy ? 'none' : 'auto'}>
         <Animated.View style={[styles.headline, { opacity }]} testID="login-after-skip-headline">
-          <Text style={styles.line}>One last step</Text>
-          <Text style={[styles.line, styles.bold]}>to begin your journey</Text>
+          <AppText style={styles.line}>One last step</AppText>
+          <AppText style={[styles.line, styles.bold]}>to begin your journey</AppText>
           <View style={styles.picture}>
             <VelorinLargeLogo />
           </View>

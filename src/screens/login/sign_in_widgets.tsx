@@ -6,7 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton, type AppButtonLook } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
@@ -69,7 +69,7 @@ export function OrDivider({
   return (
     <View style={styles.divider}>
       <View style={[styles.line, { backgroundColor: color }]} />
-      <Text style={[styles.or, textColor ? { color: textColor } : null]}>Or</Text>
+      <AppText style={[styles.or, textColor ? { color: textColor } : null]}>Or</AppText>
       <View style={[styles.line, { backgroundColor: color }]} />
     </View>
   );
@@ -195,7 +195,7 @@ export function SignInTextField({
   const isPassword = hidden !== undefined;
   return (
     <View style={formStyles.field}>
-      <Text style={formStyles.label}>{label}</Text>
+      <AppText style={formStyles.label}>{label}</AppText>
       <View style={[formStyles.box, message ? { borderColor: palette.danger } : null]}>
         <AppTextField
           value={value}
@@ -222,9 +222,9 @@ export function SignInTextField({
         ) : null}
       </View>
       {message ? (
-        <Text style={formStyles.message} testID={`${testID}-message`}>
+        <AppText style={formStyles.message} testID={`${testID}-message`}>
           {message}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );

@@ -5,7 +5,7 @@ import { useNotifier } from '@/base/use_notifier';
 import { fontSizes } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { Screen } from '@/common/widget/screen';
 
@@ -40,7 +40,7 @@ export function SignUpView({ state, onBack }: { state: SignUpState; onBack(): vo
       />
       <DismissKeyboardArea style={styles.body}>
         <View style={styles.column}>
-          <Text style={styles.text}>{SIGN_UP_TEXT}</Text>
+          <AppText style={styles.text}>{SIGN_UP_TEXT}</AppText>
           <SignInTextField
             label="Email"
             value={state.email}

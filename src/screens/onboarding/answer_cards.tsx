@@ -2,7 +2,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 're
 
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 
 const LIGHT_GREY = palette.chatOutline;
 const DARK_GREY = palette.textStrong;
@@ -27,9 +27,9 @@ export function SingleAnswerCard({
       style={[styles.answer, { borderColor: selected ? appTheme.primary : LIGHT_GREY }]}
       testID={testID}
     >
-      <Text style={[styles.answerText, { color: selected ? appTheme.primary : DARK_GREY }]}>
+      <AppText style={[styles.answerText, { color: selected ? appTheme.primary : DARK_GREY }]}>
         {answer}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -61,16 +61,16 @@ export function ActivityCard({
     >
       <Image source={image} style={styles.activityImage} resizeMode="contain" />
       <View style={styles.activityTexts}>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.activityTitle, { color }]}>
+        <AppText numberOfLines={2} ellipsizeMode="tail" style={[styles.activityTitle, { color }]}>
           {title}
-        </Text>
-        <Text
+        </AppText>
+        <AppText
           numberOfLines={2}
           ellipsizeMode="tail"
           style={[styles.activityDescription, { color }]}
         >
           {description}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );
@@ -81,7 +81,7 @@ export function imageTextHeader(image: ImageSourcePropType, caption: string) {
   return (
     <View style={styles.header} testID="image-text-header">
       <Image source={image} style={styles.headerImage} />
-      <Text style={styles.headerCaption}>{caption}</Text>
+      <AppText style={styles.headerCaption}>{caption}</AppText>
     </View>
   );
 }

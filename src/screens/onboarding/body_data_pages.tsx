@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { appTheme, fontSizes, fontWeights, palette, fontFaceFor } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { AppIcon } from '@/common/widget/icons';
 
@@ -43,9 +43,9 @@ const tenthsItems = numberItems(0, 9);
 
 function ErrorLine({ text, testID }: { text: string; testID: string }) {
   return (
-    <Text style={styles.errorLine} testID={testID}>
+    <AppText style={styles.errorLine} testID={testID}>
       {text}
-    </Text>
+    </AppText>
   );
 }
 
@@ -74,9 +74,9 @@ function SelectBox({
       style={[styles.box, { borderColor: error ? ERROR_RED : OUTLINE_GREY }]}
       testID={testID}
     >
-      <Text style={[styles.boxText, { color: value == null ? PLACEHOLDER_GREY : palette.text }]}>
+      <AppText style={[styles.boxText, { color: value == null ? PLACEHOLDER_GREY : palette.text }]}>
         {value ?? placeholder}
-      </Text>
+      </AppText>
       <AppIcon name="caretDown" style={styles.arrow} />
     </Pressable>
   );
@@ -87,13 +87,13 @@ export function Step1Content({ state }: { state: OnboardingScreenState }) {
   const nameOutlineRed = state.answers.showNameError && state.answers.nameText === '';
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Text style={styles.title}>Just a few essentials to get us started</Text>
-      <Text style={styles.line}>
+      <AppText style={styles.title}>Just a few essentials to get us started</AppText>
+      <AppText style={styles.line}>
         Getting to know you more enables us to tailor recommendations specifically to your
         preferences and needs.
-      </Text>
+      </AppText>
       <View>
-        <Text style={styles.label}>Name</Text>
+        <AppText style={styles.label}>Name</AppText>
         <AppTextField
           accessibilityLabel="Name"
           autoCapitalize="words"
@@ -176,14 +176,14 @@ export function UnitTabs({
             style={[styles.tab, isSelected ? styles.tabSelected : null]}
             testID={`${testID}-${i}`}
           >
-            <Text
+            <AppText
               style={[
                 styles.tabText,
                 { color: isSelected ? palette.onPrimary : appTheme.onSurface },
               ]}
             >
               {label}
-            </Text>
+            </AppText>
           </Pressable>
         );
       })}
@@ -220,7 +220,7 @@ function DecimalWheels({
         width={90}
         testID={`${testID}-whole`}
       />
-      <Text style={styles.point}>.</Text>
+      <AppText style={styles.point}>.</AppText>
       <WheelPicker
         items={tenthsItems}
         selectedIndex={indexInRange(tenths, 0, 9)}
@@ -239,10 +239,10 @@ export function Step2Content({ state }: { state: OnboardingScreenState }) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       {imageTextHeader(weigherImage, "LET'S GET TO KNOW YOU BETTER")}
-      <Text style={styles.title}>What’s your current weight?</Text>
-      <Text style={styles.line}>
+      <AppText style={styles.title}>What’s your current weight?</AppText>
+      <AppText style={styles.line}>
         Your weight is crucial for us to provide personalized insights into your body composition.
-      </Text>
+      </AppText>
       <View style={{ height: height / 10 }} />
       <View style={styles.pickers}>
         <DecimalWheels
@@ -257,9 +257,9 @@ export function Step2Content({ state }: { state: OnboardingScreenState }) {
           }
           testID="weight-wheel"
         />
-        <Text style={styles.unit} testID="weight-unit">
+        <AppText style={styles.unit} testID="weight-unit">
           {state.answers.weightUnit}
-        </Text>
+        </AppText>
       </View>
       <UnitTabs
         labels={['kg', 'lbs']}
@@ -283,11 +283,11 @@ export function Step3Content({ state }: { state: OnboardingScreenState }) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       {imageTextHeader(rulerImage, 'AWESOME, YOU ARE DOING GREAT!')}
-      <Text style={styles.title}>What’s your current height?</Text>
-      <Text style={styles.line}>
+      <AppText style={styles.title}>What’s your current height?</AppText>
+      <AppText style={styles.line}>
         Understanding your body type, your height guides us in setting relevant milestones for your
         objectives.
-      </Text>
+      </AppText>
       <View style={{ height: height / 10 }} />
       {state.answers.heightUnit === 'cm' ? (
         <View style={styles.pickers}>
@@ -303,7 +303,7 @@ export function Step3Content({ state }: { state: OnboardingScreenState }) {
             }
             testID="height-cm-wheel"
           />
-          <Text style={styles.unit}>cms</Text>
+          <AppText style={styles.unit}>cms</AppText>
         </View>
       ) : (
         <View style={styles.pickers}>
@@ -319,7 +319,7 @@ export function Step3Content({ state }: { state: OnboardingScreenState }) {
             width={70}
             testID="height-feet-wheel"
           />
-          <Text style={styles.unit}>ft</Text>
+          <AppText style={styles.unit}>ft</AppText>
           <WheelPicker
             items={inchesItems}
             selectedIndex={indexInRange(Number.isNaN(inches) ? 0 : inches, ...INCHES_RANGE)}
@@ -332,7 +332,7 @@ export function Step3Content({ state }: { state: OnboardingScreenState }) {
             width={70}
             testID="height-inches-wheel"
           />
-          <Text style={styles.unit}>in</Text>
+          <AppText style={styles.unit}>in</AppText>
         </View>
       )}
       <UnitTabs

@@ -5,7 +5,7 @@ import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 
 import {
   type BirthDateSelection,
@@ -36,7 +36,7 @@ const sheetSurface = { borderTopLeftRadius: 20, borderTopRightRadius: 20 };
 function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <View style={styles.header}>
-      <Text style={styles.title}>{title}</Text>
+      <AppText style={styles.title}>{title}</AppText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close"
@@ -64,7 +64,7 @@ export function GenderPickerSheet({
   return (
     <View style={styles.sheet} testID="gender-sheet">
       <SheetHeader title="Biological Sex" onClose={onClose} />
-      <Text style={styles.note}>{SEX_NOTE}</Text>
+      <AppText style={styles.note}>{SEX_NOTE}</AppText>
       {genderOptions.map((option) => {
         const selected = option === highlighted;
         return (
@@ -76,11 +76,11 @@ export function GenderPickerSheet({
             style={[styles.option, selected ? styles.optionSelected : null]}
             testID={`gender-option-${option}`}
           >
-            <Text
+            <AppText
               style={[styles.optionText, { color: selected ? appTheme.primary : palette.text }]}
             >
               {option}
-            </Text>
+            </AppText>
           </Pressable>
         );
       })}
@@ -138,17 +138,17 @@ export function DatePickerSheet({
   return (
     <View style={styles.sheet} testID="date-sheet">
       <SheetHeader title="Select Date of Birth" onClose={onClose} />
-      <Text style={styles.note}>We use this data to help personalize Velorin for you</Text>
+      <AppText style={styles.note}>We use this data to help personalize Velorin for you</AppText>
       {tooYoung ? (
-        <Text style={styles.error} testID="date-sheet-too-young">
+        <AppText style={styles.error} testID="date-sheet-too-young">
           {TOO_YOUNG_TEXT}
-        </Text>
+        </AppText>
       ) : null}
       <View style={styles.wheels}>
         {(['Day', 'Month', 'Year'] as const).map((heading) => (
-          <Text key={heading} style={styles.heading}>
+          <AppText key={heading} style={styles.heading}>
             {heading}
-          </Text>
+          </AppText>
         ))}
       </View>
       <View style={styles.wheels}>

@@ -4,7 +4,7 @@ import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'r
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppSlider } from '@/common/widget/app_slider';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 
 import { ERROR_RED, pageStyles } from './body_data_pages';
 import {
@@ -109,32 +109,32 @@ function PictureWithBox({ image, children }: { image: ImageSourcePropType; child
 export function Step10Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
-      <Text style={[pageStyles.title, styles.centred]} testID="facts-title">
+      <AppText style={[pageStyles.title, styles.centred]} testID="facts-title">
         {factsTitle(state.answers)}
-      </Text>
+      </AppText>
       <FigureCard outline={GREEN} image={images.bmr} testID="bmr-card">
-        <Text style={[styles.cardTitle, { color: GREEN }]}>Basal Metabolic</Text>
-        <Text style={[styles.cardTitle, { color: GREEN }]}>Rate (BMR)</Text>
-        <Text style={[styles.figure, { color: GREEN }]} testID="bmr-value">
+        <AppText style={[styles.cardTitle, { color: GREEN }]}>Basal Metabolic</AppText>
+        <AppText style={[styles.cardTitle, { color: GREEN }]}>Rate (BMR)</AppText>
+        <AppText style={[styles.figure, { color: GREEN }]} testID="bmr-value">
           {bmrText(state.answers)}
-        </Text>
-        <Text style={styles.cardText}>
+        </AppText>
+        <AppText style={styles.cardText}>
           This is the amount of calories burnt for your bodily functions aka ‘Metabolism’. This
           depends on your height, weight and biological sex. We use Mifflin-St Jeor Equation to
           calculate this here
-        </Text>
+        </AppText>
       </FigureCard>
       <FigureCard outline={appTheme.primary} image={images.bmi} testID="bmi-card">
-        <Text style={styles.cardTitle}>Body Mass Index (BMI)</Text>
-        <Text style={styles.figure} testID="bmi-value">
+        <AppText style={styles.cardTitle}>Body Mass Index (BMI)</AppText>
+        <AppText style={styles.figure} testID="bmi-value">
           {bmiText(state.answers)}
-        </Text>
-        <Text style={styles.cardText}>
+        </AppText>
+        <AppText style={styles.cardText}>
           Body Mass Index, is a numeric value derived from a person’s height and weight, providing
           an estimate of body fat and gauging potential health risks. Please note that in case you
           are an athlete with a lot of muscle mass, BMI classifications might not be relevant to
           you.
-        </Text>
+        </AppText>
       </FigureCard>
     </ScrollView>
   );
@@ -145,18 +145,18 @@ export function Step11Content({ state }: Props) {
   const tdee = tdeeText(state.answers);
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
-      <Text style={pageStyles.title}>Set your target activity level</Text>
-      <Text style={pageStyles.line}>
+      <AppText style={pageStyles.title}>Set your target activity level</AppText>
+      <AppText style={pageStyles.line}>
         {
           'We begin by estimating your daily energy expenditure on this plan. Steps provide a reliable measure of daily activity. \n\nPlease set your daily steps target : '
         }
-      </Text>
-      <Text style={[styles.figure, styles.centred]} testID="steps-value">
+      </AppText>
+      <AppText style={[styles.figure, styles.centred]} testID="steps-value">
         {`${state.answers.targetSteps} steps`}
-      </Text>
-      <Text style={[styles.recommended, styles.centred]} testID="steps-recommended">
+      </AppText>
+      <AppText style={[styles.recommended, styles.centred]} testID="steps-recommended">
         {stepsRecommendation(state.answers)}
-      </Text>
+      </AppText>
       <TargetSlider
         value={state.answers.targetSteps}
         min={5000}
@@ -172,17 +172,17 @@ export function Step11Content({ state }: Props) {
         testID="steps-slider"
       />
       <FigureCard outline={appTheme.primary} testID="tdee-card">
-        <Text style={styles.cardTitle}>Total Daily Energy Expenditure (TDEE)</Text>
+        <AppText style={styles.cardTitle}>Total Daily Energy Expenditure (TDEE)</AppText>
         {tdee != null ? (
-          <Text style={styles.figure} testID="tdee-value">
+          <AppText style={styles.figure} testID="tdee-value">
             {tdee}
-          </Text>
+          </AppText>
         ) : null}
-        <Text style={styles.cardText}>
+        <AppText style={styles.cardText}>
           This is approximately what you will burn in total due to your activity through the day.
           This is dependent on your activity levels and BMR, This isn’t 100% precise but gives a
           very good estimate to start with.
-        </Text>
+        </AppText>
       </FigureCard>
     </ScrollView>
   );
@@ -193,21 +193,21 @@ export function Step12Content({ state }: Props) {
   const gain = isMuscleGain(state.answers);
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
-      <Text style={pageStyles.title}>Let&apos;s look at our nutrition goals</Text>
+      <AppText style={pageStyles.title}>Let&apos;s look at our nutrition goals</AppText>
       <PictureWithBox image={images.nutrition}>
-        <Text style={styles.boxText} testID="nutrition-sentence">
+        <AppText style={styles.boxText} testID="nutrition-sentence">
           {'Since your target is to '}
-          <Text style={styles.bold}>{state.answers.targetActivity}</Text>
+          <AppText style={styles.bold}>{state.answers.targetActivity}</AppText>
           {', we will attempt to create a caloric '}
-          <Text style={styles.bold}>{caloricAim(state.answers.targetActivity)}</Text>
+          <AppText style={styles.bold}>{caloricAim(state.answers.targetActivity)}</AppText>
           {' in your diet.'}
-        </Text>
+        </AppText>
       </PictureWithBox>
       {gain ? null : (
         <View testID="rate-section">
-          <Text style={pageStyles.line}>
+          <AppText style={pageStyles.line}>
             Set a desired rate of fat loss. Don’t worry, we can always change this later.
-          </Text>
+          </AppText>
           <TargetSlider
             value={state.answers.targetFatLoss}
             min={0}
@@ -219,28 +219,28 @@ export function Step12Content({ state }: Props) {
             }
             testID="rate-slider"
           />
-          <Text style={[styles.rate, styles.centred]}>
-            <Text testID="rate-value">{fatLossRateText(state.answers)}</Text>
+          <AppText style={[styles.rate, styles.centred]}>
+            <AppText testID="rate-value">{fatLossRateText(state.answers)}</AppText>
             {isTargetNotRecommended(state.answers) ? (
-              <Text style={{ color: ERROR_RED }} testID="rate-not-recommended">
+              <AppText style={{ color: ERROR_RED }} testID="rate-not-recommended">
                 {' (Not Recommended)'}
-              </Text>
+              </AppText>
             ) : null}
-          </Text>
+          </AppText>
         </View>
       )}
       <FigureCard outline={appTheme.primary} testID="calorie-card">
-        <Text style={styles.cardTitle}>Target Caloric Intake</Text>
-        <Text style={styles.figure} testID="calorie-value">
+        <AppText style={styles.cardTitle}>Target Caloric Intake</AppText>
+        <AppText style={styles.figure} testID="calorie-value">
           {`${calorieTargetOf(state.answers)} kcal`}
-        </Text>
-        <Text style={styles.cardText} testID="calorie-sentence">
+        </AppText>
+        <AppText style={styles.cardText} testID="calorie-sentence">
           {`This is approximately what you need to consume for ${calorieCardEnding(state.answers)}`}
-        </Text>
-        <Text style={styles.cardText}>
+        </AppText>
+        <AppText style={styles.cardText}>
           Note: This is a starting point and can be adjusted later in the app based on your progress
           and preferences.
-        </Text>
+        </AppText>
       </FigureCard>
     </ScrollView>
   );
@@ -251,31 +251,31 @@ export function Step13Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
       <View>
-        <Text style={[pageStyles.title, styles.centred]}>Let&apos;s understand your</Text>
-        <Text style={[pageStyles.title, styles.centred]}>protein intake</Text>
+        <AppText style={[pageStyles.title, styles.centred]}>Let&apos;s understand your</AppText>
+        <AppText style={[pageStyles.title, styles.centred]}>protein intake</AppText>
       </View>
       <View style={styles.whiteBox}>
         <Image source={images.protein} style={styles.boxImage} resizeMode="contain" />
-        <Text style={[styles.boxText, styles.flex]} testID="protein-sentence">
+        <AppText style={[styles.boxText, styles.flex]} testID="protein-sentence">
           {'Since your target is to '}
-          <Text style={styles.bold}>{state.answers.targetActivity}</Text>
+          <AppText style={styles.bold}>{state.answers.targetActivity}</AppText>
           {', we will target consuming '}
-          <Text style={styles.bold}>
+          <AppText style={styles.bold}>
             {proteinMultiplierText(state.answers.getProteinMultiplier())}
-          </Text>
+          </AppText>
           {' protein per kg of your body weight.'}
-        </Text>
+        </AppText>
       </View>
       <FigureCard outline={appTheme.primary} testID="protein-card">
-        <Text style={styles.cardTitle}>Target Protein Intake</Text>
-        <Text style={styles.figure} testID="protein-value">
+        <AppText style={styles.cardTitle}>Target Protein Intake</AppText>
+        <AppText style={styles.figure} testID="protein-value">
           {proteinTargetText(state.answers)}
-        </Text>
-        <Text style={styles.cardText}>
+        </AppText>
+        <AppText style={styles.cardText}>
           This is approximately what you need to consume to sustain a healthy lifestyle while
           providing enough protein for your muscle recovery. This combined with strength training
           will get to your best shape.
-        </Text>
+        </AppText>
       </FigureCard>
     </ScrollView>
   );
@@ -285,12 +285,12 @@ export function Step13Content({ state }: Props) {
 export function Step14Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
-      <Text style={pageStyles.title}>Are you sleeping well enough?</Text>
-      <Text style={pageStyles.line}>
+      <AppText style={pageStyles.title}>Are you sleeping well enough?</AppText>
+      <AppText style={pageStyles.line}>
         Sleep is extremely important for muscle recovery. Those muscles need to heal to be stronger
         and bigger after your intense workout sessions.
-      </Text>
-      <Text style={[styles.cardTitle, styles.centred]}>Target Sleep</Text>
+      </AppText>
+      <AppText style={[styles.cardTitle, styles.centred]}>Target Sleep</AppText>
       <TargetSlider
         value={state.answers.targetSleep}
         min={5}
@@ -302,14 +302,14 @@ export function Step14Content({ state }: Props) {
         }
         testID="sleep-slider"
       />
-      <Text style={[styles.figure, styles.centred]} testID="sleep-value">
+      <AppText style={[styles.figure, styles.centred]} testID="sleep-value">
         {sleepText(state.answers.targetSleep)}
-      </Text>
+      </AppText>
       <PictureWithBox image={images.sleep}>
-        <Text style={styles.boxText}>
+        <AppText style={styles.boxText}>
           Number of hours of sleep is only one metric. Sleep consistency (time you go to bed and the
           time you wake up) is extremely important. So we’ll slowly work through that as we go.
-        </Text>
+        </AppText>
       </PictureWithBox>
     </ScrollView>
   );
@@ -319,13 +319,13 @@ export function Step14Content({ state }: Props) {
 export function Step15Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
-      <Text style={pageStyles.title}>Are you hydrating enough?</Text>
-      <Text style={pageStyles.line}>
+      <AppText style={pageStyles.title}>Are you hydrating enough?</AppText>
+      <AppText style={pageStyles.line}>
         Hydration is very important for many reasons (and often easily overlooked). Water helps in
         supporting physical performance, aids in digestion, boosts cognitive functions, improves
         skin health, controls appetite and the list goes on!
-      </Text>
-      <Text style={[styles.cardTitle, styles.centred]}>Water Intake</Text>
+      </AppText>
+      <AppText style={[styles.cardTitle, styles.centred]}>Water Intake</AppText>
       <TargetSlider
         value={state.answers.targetGlasses}
         min={5}
@@ -337,14 +337,14 @@ export function Step15Content({ state }: Props) {
         }
         testID="water-slider"
       />
-      <Text style={[styles.figure, styles.centred]} testID="water-value">
+      <AppText style={[styles.figure, styles.centred]} testID="water-value">
         {glassesText(state.answers.targetGlasses)}
-      </Text>
+      </AppText>
       <View style={styles.whiteBox}>
         <Image source={images.water} style={styles.smallImage} resizeMode="contain" />
-        <Text style={[styles.boxText, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
+        <AppText style={[styles.boxText, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
           Set a target and we’ll work on meeting it as we go.
-        </Text>
+        </AppText>
       </View>
     </ScrollView>
   );

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { appTheme, fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { AppIcon } from '@/common/widget/icons';
 import { PhoneNumberField } from '@/common/widget/phone_number_field';
@@ -112,11 +112,11 @@ export function Step4Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
       {imageTextHeader(img.running, 'LETS CONTINUE!')}
-      <Text style={pageStyles.title}>Understanding Your Activity Level</Text>
-      <Text style={pageStyles.line}>
+      <AppText style={pageStyles.title}>Understanding Your Activity Level</AppText>
+      <AppText style={pageStyles.line}>
         Your daily routine is unique, and knowing about it helps us tailor a fitness plan
         that&apos;s just right for you.
-      </Text>
+      </AppText>
       {ACTIVITY_CARDS.map((card, i) => (
         <ActivityCard
           key={card.title}
@@ -140,10 +140,10 @@ export function Step5Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
       {imageTextHeader(img.target, "AWESOME, LET'S SET YOUR GOAL!")}
-      <Text style={pageStyles.title}>What describes your current goal the most?</Text>
-      <Text style={pageStyles.line}>
+      <AppText style={pageStyles.title}>What describes your current goal the most?</AppText>
+      <AppText style={pageStyles.line}>
         Understanding your goals enables us to provide personalized suggestions and recommendations.
-      </Text>
+      </AppText>
       {GOAL_CARDS.map((card, i) => (
         <ActivityCard
           key={card.title}
@@ -173,7 +173,7 @@ function YesNoPage({
 }) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
-      <Text style={pageStyles.title}>{title}</Text>
+      <AppText style={pageStyles.title}>{title}</AppText>
       <SingleAnswerCard
         answer="Yes"
         selected={value}
@@ -259,7 +259,7 @@ function OtherField({
 }) {
   return (
     <View>
-      <Text style={styles.label}>Other</Text>
+      <AppText style={styles.label}>Other</AppText>
       <AppTextField
         ref={inputRef}
         accessibilityLabel="Other"
@@ -279,7 +279,9 @@ function OtherField({
 export function Step9Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page} keyboardShouldPersistTaps="handled">
-      <Text style={pageStyles.title}>Do you have any health conditions you are managing?</Text>
+      <AppText style={pageStyles.title}>
+        Do you have any health conditions you are managing?
+      </AppText>
       {HEALTH_CONDITION_OPTIONS.map((option, index) =>
         option === 'PCOS' && state.answers.gender === 'Male' ? null : (
           <SingleAnswerCard
@@ -311,11 +313,11 @@ export function Step16Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page} keyboardShouldPersistTaps="handled">
       {imageTextHeader(img.phone, 'HELLO!')}
-      <Text style={pageStyles.title}>Your contact number</Text>
-      <Text style={pageStyles.line}>
+      <AppText style={pageStyles.title}>Your contact number</AppText>
+      <AppText style={pageStyles.line}>
         For enhanced security and exclusive promotions, please provide your phone number. Your
         privacy is our priority.
-      </Text>
+      </AppText>
       <PhoneNumberField
         // The country found at start-up arrives later: the field starts again from it.
         key={`${initial.isoCode}:${initial.phoneNumber}`}
@@ -347,10 +349,10 @@ export function Step16Content({ state }: Props) {
         <View style={[styles.checkbox, state.answers.phoneConsent ? styles.checked : null]}>
           {state.answers.phoneConsent ? <AppIcon name="check" style={styles.tick} /> : null}
         </View>
-        <Text style={styles.consentText}>
+        <AppText style={styles.consentText}>
           I give Velorin permission to reach me by phone, text, or WhatsApp for account security,
           support, and exclusive promotions.
-        </Text>
+        </AppText>
       </Pressable>
     </ScrollView>
   );
@@ -361,7 +363,7 @@ export function Step17Content({ state }: Props) {
   const other = useRef<TextInput>(null);
   return (
     <ScrollView contentContainerStyle={pageStyles.page} keyboardShouldPersistTaps="handled">
-      <Text style={pageStyles.title}>How did you hear about us? (Optional)</Text>
+      <AppText style={pageStyles.title}>How did you hear about us? (Optional)</AppText>
       {DISCOVERY_OPTIONS.map((option, index) => (
         <SingleAnswerCard
           key={option}

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 
 /** Why the questionnaire asks for body data; shown from its first three pages. */
@@ -24,7 +24,7 @@ export function InfoDescription({
   return (
     <View style={styles.dialog} testID="info-description">
       <View style={styles.top}>
-        <Text style={styles.title}>{title}</Text>
+        <AppText style={styles.title}>{title}</AppText>
         <IconButton
           icon="close"
           label="Close"
@@ -35,7 +35,7 @@ export function InfoDescription({
           testID="info-description-close"
         />
       </View>
-      <Text style={styles.description}>{description}</Text>
+      <AppText style={styles.description}>{description}</AppText>
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, palette, spacing } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { Screen } from '@/common/widget/screen';
 import { useRootProviders } from '@/providers/root_providers';
 
@@ -180,7 +180,7 @@ function StepPage({ state }: { state: OnboardingScreenState }) {
         <Content state={state} />
       ) : (
         <View style={styles.placeholder}>
-          <Text style={styles.stepText}>Step {step}</Text>
+          <AppText style={styles.stepText}>Step {step}</AppText>
         </View>
       )}
     </View>

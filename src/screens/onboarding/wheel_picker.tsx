@@ -10,7 +10,7 @@ import {
 
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 
 const SELECTED_BACKGROUND = palette.selectedBackground;
 const UNSELECTED_TEXT = palette.textHint;
@@ -139,9 +139,9 @@ function WheelItems({
         style={[styles.item, { height: itemHeight }, selected ? styles.selectedItem : null]}
         testID={`${testID}-item-${i}`}
       >
-        <Text style={[styles.text, selected ? styles.selectedText : styles.unselectedText]}>
+        <AppText style={[styles.text, selected ? styles.selectedText : styles.unselectedText]}>
           {item}
-        </Text>
+        </AppText>
       </Pressable>
     );
   });

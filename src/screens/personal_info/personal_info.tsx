@@ -7,7 +7,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { IconButton } from '@/common/widget/icon_button';
@@ -51,7 +51,7 @@ export function UpdateDescription({
   return (
     <View style={styles.dialog} testID="update-description">
       <View style={styles.dialogHead}>
-        <Text style={styles.dialogTitle}>{title}</Text>
+        <AppText style={styles.dialogTitle}>{title}</AppText>
         <IconButton
           icon="close"
           label="Close"
@@ -61,7 +61,7 @@ export function UpdateDescription({
           testID="update-description-close"
         />
       </View>
-      <Text style={styles.dialogMessage}>{message}</Text>
+      <AppText style={styles.dialogMessage}>{message}</AppText>
     </View>
   );
 }
@@ -84,7 +84,7 @@ function chooseFrom(options: readonly string[], testID: string): Promise<string 
             style={styles.choice}
             testID={`${testID}-${o}`}
           >
-            <Text style={styles.choiceText}>{o}</Text>
+            <AppText style={styles.choiceText}>{o}</AppText>
           </Pressable>
         ))}
       </View>
@@ -117,21 +117,21 @@ function DropDown({
       testID={testID}
     >
       {icon}
-      <Text style={styles.fieldText}>{value}</Text>
+      <AppText style={styles.fieldText}>{value}</AppText>
       <AppIcon name="caretDown" style={styles.caret} />
     </Pressable>
   );
 }
 
 function Label({ text }: { text: string }) {
-  return <Text style={styles.label}>{text}</Text>;
+  return <AppText style={styles.label}>{text}</AppText>;
 }
 
 function Required({ shown, testID }: { shown: boolean; testID: string }) {
   return shown ? (
-    <Text style={styles.required} testID={testID}>
+    <AppText style={styles.required} testID={testID}>
       {FIELD_REQUIRED}
-    </Text>
+    </AppText>
   ) : null;
 }
 
@@ -269,9 +269,9 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
             <View style={styles.fieldRow}>
               <View style={styles.field}>
                 <Icon name="calendar" />
-                <Text style={[styles.input, styles.fieldText]} testID="personal-info-dob">
+                <AppText style={[styles.input, styles.fieldText]} testID="personal-info-dob">
                   {state.dobText}
-                </Text>
+                </AppText>
               </View>
               <EditIcon
                 active={false}

@@ -6,7 +6,7 @@ import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/com
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { Card } from '@/common/widget/card';
 import { IconButton } from '@/common/widget/icon_button';
@@ -85,7 +85,7 @@ export function ProfileCard({
   return (
     <Card onPress={onTap} style={styles.card} testID={testID}>
       <ProfileIcon name={icon} color={color} />
-      <Text style={[styles.cardTitle, { color }, bold && styles.bold]}>{title}</Text>
+      <AppText style={[styles.cardTitle, { color }, bold && styles.bold]}>{title}</AppText>
       {trailing}
     </Card>
   );
@@ -112,10 +112,10 @@ function TrainerDialog({
   return (
     <View style={styles.dialog} testID="trainer-dialog">
       {hasTrainer ? (
-        <Text style={styles.dialogTitle}>Your Trainer</Text>
+        <AppText style={styles.dialogTitle}>Your Trainer</AppText>
       ) : (
         <View style={styles.titleRow}>
-          <Text style={styles.dialogTitle}>Have a trainer code?</Text>
+          <AppText style={styles.dialogTitle}>Have a trainer code?</AppText>
           <IconButton
             icon={ICONS.info}
             label="About trainer codes"
@@ -128,19 +128,19 @@ function TrainerDialog({
       )}
       {tooltip && !hasTrainer ? (
         <View style={styles.tooltip} testID="trainer-tooltip">
-          <Text style={styles.tooltipText}>{TRAINER_TOOLTIP.join('\n')}</Text>
+          <AppText style={styles.tooltipText}>{TRAINER_TOOLTIP.join('\n')}</AppText>
         </View>
       ) : null}
       {hasTrainer ? (
         <View style={styles.dialogBody}>
-          <Text
+          <AppText
             style={styles.dialogText}
             testID="trainer-name"
-          >{`Trainer Name: ${info.trainerName ?? ''}`}</Text>
-          <Text
+          >{`Trainer Name: ${info.trainerName ?? ''}`}</AppText>
+          <AppText
             style={styles.dialogText}
             testID="trainer-code"
-          >{`Trainer Code: ${info.code}`}</Text>
+          >{`Trainer Code: ${info.code}`}</AppText>
         </View>
       ) : (
         <AppTextField
@@ -188,7 +188,7 @@ export async function showTrainerCodeDialog(state: ProfilePageState): Promise<vo
 function BusyView({ deleting }: { deleting: boolean }) {
   return (
     <View style={styles.busy} testID="profile-busy">
-      <Text style={styles.busyText}>{deleting ? 'Deleting ...' : 'Logging off...'}</Text>
+      <AppText style={styles.busyText}>{deleting ? 'Deleting ...' : 'Logging off...'}</AppText>
       <View style={styles.progressTrack}>
         <View style={styles.progressBar} />
       </View>
@@ -262,7 +262,7 @@ const PROFILE_ROWS: readonly ProfileRow[] = [
 function NewBadge() {
   return (
     <View style={styles.badge} testID="weekly-report-new">
-      <Text style={styles.badgeText}>New</Text>
+      <AppText style={styles.badgeText}>New</AppText>
     </View>
   );
 }

@@ -15,7 +15,7 @@ import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppSlider } from '@/common/widget/app_slider';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
@@ -169,7 +169,7 @@ function Card({ children, testID }: { children: ReactNode; testID: string }) {
 function GoalPage({ state }: { state: TargetRecalculateScreenState }) {
   return (
     <>
-      <Text style={styles.title}>What describes your current goal the most?</Text>
+      <AppText style={styles.title}>What describes your current goal the most?</AppText>
       {goalCards.map((card, i) => (
         <ActivityCard
           key={RECALCULATE_GOALS[i]}
@@ -186,17 +186,17 @@ function GoalPage({ state }: { state: TargetRecalculateScreenState }) {
 function StepsPage({ state }: { state: TargetRecalculateScreenState }) {
   return (
     <>
-      <Text style={styles.title}>Your target activity levels</Text>
-      <Text style={styles.line}>
+      <AppText style={styles.title}>Your target activity levels</AppText>
+      <AppText style={styles.line}>
         We begin by estimating your daily energy expenditure on this plan. Steps provide a reliable
         measure of daily activity. Please set your daily steps target.
-      </Text>
-      <Text style={[styles.figure, styles.centred]} testID="recalc-steps">
+      </AppText>
+      <AppText style={[styles.figure, styles.centred]} testID="recalc-steps">
         {`${state.targetSteps} steps`}
-      </Text>
-      <Text style={[styles.recommended, styles.centred]} testID="recalc-steps-recommended">
+      </AppText>
+      <AppText style={[styles.recommended, styles.centred]} testID="recalc-steps-recommended">
         {state.targetSteps === 10000 ? '(recommended)' : ' '}
-      </Text>
+      </AppText>
       <TargetSlider
         value={state.targetSteps}
         min={5000}
@@ -206,15 +206,15 @@ function StepsPage({ state }: { state: TargetRecalculateScreenState }) {
         testID="recalc-steps-slider"
       />
       <Card testID="recalc-tdee-card">
-        <Text style={styles.cardTitle}>Total Daily Energy Expenditure (TDEE)</Text>
-        <Text style={styles.figure} testID="recalc-tdee">
+        <AppText style={styles.cardTitle}>Total Daily Energy Expenditure (TDEE)</AppText>
+        <AppText style={styles.figure} testID="recalc-tdee">
           {`${Math.trunc(state.tdee)} kcal`}
-        </Text>
-        <Text style={styles.cardText}>
+        </AppText>
+        <AppText style={styles.cardText}>
           This is approximately what you will burn in total due to your activity through the day.
           This is dependent on your activity levels and BMR. This isn’t 100% precise but gives a
           very good estimate to start with.
-        </Text>
+        </AppText>
       </Card>
     </>
   );
@@ -232,18 +232,18 @@ function NutritionPage({ state }: { state: TargetRecalculateScreenState }) {
   const rate = state.weeklyRate.toFixed(1);
   return (
     <>
-      <Text style={styles.title}>Let&apos;s look at our nutrition goals</Text>
+      <AppText style={styles.title}>Let&apos;s look at our nutrition goals</AppText>
       <View>
         <Image source={img.nutrition} style={styles.picture} resizeMode="cover" />
-        <Text style={styles.line} testID="recalc-nutrition-sentence">
+        <AppText style={styles.line} testID="recalc-nutrition-sentence">
           {`Since your target is to ${state.goal}, we will attempt to create a caloric ${caloricAim(state.goal)} in your diet.`}
-        </Text>
+        </AppText>
       </View>
       {gain ? null : (
         <View testID="recalc-rate-section">
-          <Text style={styles.line}>
+          <AppText style={styles.line}>
             Set a desired rate of fat loss. Don’t worry, we can always change this later.
-          </Text>
+          </AppText>
           <TargetSlider
             value={state.weeklyRate}
             min={0}
@@ -251,27 +251,27 @@ function NutritionPage({ state }: { state: TargetRecalculateScreenState }) {
             onChange={(v) => state.setWeeklyRate(v)}
             testID="recalc-rate-slider"
           />
-          <Text style={styles.centred} testID="recalc-rate">
+          <AppText style={styles.centred} testID="recalc-rate">
             {`${rate} ${unit}/week`}
             {state.calorieTargetTooLow ? (
-              <Text style={{ color: ERROR_RED }} testID="recalc-rate-not-recommended">
+              <AppText style={{ color: ERROR_RED }} testID="recalc-rate-not-recommended">
                 {' (Not Recommended)'}
-              </Text>
+              </AppText>
             ) : null}
-          </Text>
+          </AppText>
         </View>
       )}
       <Card testID="recalc-calorie-card">
-        <Text style={styles.cardTitle}>Target Caloric Intake</Text>
-        <Text style={styles.figure} testID="recalc-calories">
+        <AppText style={styles.cardTitle}>Target Caloric Intake</AppText>
+        <AppText style={styles.figure} testID="recalc-calories">
           {`${state.calorieTarget} kcal`}
-        </Text>
-        <Text style={styles.cardText} testID="recalc-calorie-sentence">
+        </AppText>
+        <AppText style={styles.cardText} testID="recalc-calorie-sentence">
           {`This is approximately what you need to consume for ${gain ? 'your builking goals.' : `losing approximately ${rate} ${unit}/week.`}`}
-        </Text>
-        <Text style={styles.note}>
+        </AppText>
+        <AppText style={styles.note}>
           Note: This is a starting point and can be adjusted later in the app based on your progress
-        </Text>
+        </AppText>
       </Card>
     </>
   );
@@ -280,20 +280,20 @@ function NutritionPage({ state }: { state: TargetRecalculateScreenState }) {
 function ProteinPage({ state }: { state: TargetRecalculateScreenState }) {
   return (
     <>
-      <Text style={styles.title}>Thinking about that Protein intake 💪</Text>
-      <Text style={styles.line} testID="recalc-protein-sentence">
+      <AppText style={styles.title}>Thinking about that Protein intake 💪</AppText>
+      <AppText style={styles.line} testID="recalc-protein-sentence">
         {`Since your target is to ${state.goal}, we will target consuming ${doubleText(state.getProteinMultiplier())} g protein per kg of your body weight.`}
-      </Text>
+      </AppText>
       <Card testID="recalc-protein-card">
-        <Text style={styles.cardTitle}>Target Protein Intake</Text>
-        <Text style={styles.figure} testID="recalc-protein">
+        <AppText style={styles.cardTitle}>Target Protein Intake</AppText>
+        <AppText style={styles.figure} testID="recalc-protein">
           {`${doubleText(state.proteinTarget)} g`}
-        </Text>
-        <Text style={styles.cardText}>
+        </AppText>
+        <AppText style={styles.cardText}>
           This is approximately what you need to consume to sustain a healthy lifestyle while
           providing enough protein for your muscle recovery. This combined with strength training
           will get to your best shape.
-        </Text>
+        </AppText>
       </Card>
     </>
   );
@@ -302,12 +302,12 @@ function ProteinPage({ state }: { state: TargetRecalculateScreenState }) {
 function SleepPage({ state }: { state: TargetRecalculateScreenState }) {
   return (
     <>
-      <Text style={styles.title}>Are you sleeping well enough?</Text>
-      <Text style={styles.line}>
+      <AppText style={styles.title}>Are you sleeping well enough?</AppText>
+      <AppText style={styles.line}>
         Sleep is extremely important for muscle recovery. Those muscles need to heal to be stronger
         and bigger after your intense workout sessions.
-      </Text>
-      <Text style={styles.cardTitle}>Target Sleep</Text>
+      </AppText>
+      <AppText style={styles.cardTitle}>Target Sleep</AppText>
       <TargetSlider
         value={state.targetSleep}
         min={5}
@@ -315,13 +315,13 @@ function SleepPage({ state }: { state: TargetRecalculateScreenState }) {
         onChange={(v) => state.setSleep(v)}
         testID="recalc-sleep-slider"
       />
-      <Text style={[styles.figure, styles.centred]} testID="recalc-sleep">
+      <AppText style={[styles.figure, styles.centred]} testID="recalc-sleep">
         {`${state.targetSleep.toFixed(1)} hrs/day`}
-      </Text>
-      <Text style={styles.line}>
+      </AppText>
+      <AppText style={styles.line}>
         Number of hours of sleep is only one metric. Sleep consistency (time you go to bed and the
         time you wake up) is extremely important. So we’ll slowly work through that as we go.
-      </Text>
+      </AppText>
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View, useWindowDimensions, type FlexAlignType } from 'react-native';
 
 import { fontSizes, fontWeights, palette } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { gramsText, nutritionBarLayout, type CellAlign } from '@/helpers/nutrition_bar';
 
 const PROTEIN = palette.protein;
@@ -44,7 +44,7 @@ export function NutritionProgressBar({
             style={{ flex: l.shareWeights[key], alignItems: flexAlign(l.shareAlign[key]) }}
             testID={`share-${key}`}
           >
-            <Text style={[styles.share, { color: colour }]}>{l.labels[key]}</Text>
+            <AppText style={[styles.share, { color: colour }]}>{l.labels[key]}</AppText>
           </View>
         ))}
       </View>
@@ -64,8 +64,8 @@ export function NutritionProgressBar({
             style={{ flex: l.gramWeights[key], alignItems: flexAlign(l.gramAlign[key]) }}
             testID={`grams-${key}`}
           >
-            <Text style={styles.grams}>{gramsText(grams)}</Text>
-            <Text style={styles.gramName}>{name}</Text>
+            <AppText style={styles.grams}>{gramsText(grams)}</AppText>
+            <AppText style={styles.gramName}>{name}</AppText>
           </View>
         ))}
       </View>

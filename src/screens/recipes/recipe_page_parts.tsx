@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
 
@@ -45,17 +45,17 @@ export function RecipeBody({
 }) {
   return (
     <View style={styles.body}>
-      <Text style={styles.name} testID="recipe-name">
+      <AppText style={styles.name} testID="recipe-name">
         {name}
-      </Text>
+      </AppText>
       <View style={styles.between}>
-        <Text style={styles.caption}>NUTRITION PER SERVING</Text>
-        <Text style={styles.calories} testID="recipe-calories">{`${calories} cal`}</Text>
+        <AppText style={styles.caption}>NUTRITION PER SERVING</AppText>
+        <AppText style={styles.calories} testID="recipe-calories">{`${calories} cal`}</AppText>
       </View>
       {bar}
       <View style={styles.divider} />
       <View style={styles.between}>
-        <Text style={styles.heading}>Ingredients</Text>
+        <AppText style={styles.heading}>Ingredients</AppText>
         <AppButton
           kind="text"
           label="Copy"
@@ -68,13 +68,13 @@ export function RecipeBody({
         />
       </View>
       {lines.map((line, i) => (
-        <Text key={i} style={styles.line} testID="ingredient-line">
+        <AppText key={i} style={styles.line} testID="ingredient-line">
           {line}
-        </Text>
+        </AppText>
       ))}
       <View style={styles.divider} />
-      <Text style={styles.heading}>Directions</Text>
-      <Text style={styles.direction}>{direction}</Text>
+      <AppText style={styles.heading}>Directions</AppText>
+      <AppText style={styles.direction}>{direction}</AppText>
       <View style={{ height: 150 }} />
     </View>
   );

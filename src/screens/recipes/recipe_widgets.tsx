@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 
 import { doubleText, intText } from '@/base/text_form';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
 import { LoadingState } from '@/common/widget/states';
@@ -166,15 +166,15 @@ export const RecipeCard = memo(function RecipeCard({
         <HeartIcon filled={isLiked} />
       </Pressable>
       <View style={[styles.cardPanel, { width: cardWidth }]}>
-        <Text style={styles.cardName} numberOfLines={2} ellipsizeMode="tail">
+        <AppText style={styles.cardName} numberOfLines={2} ellipsizeMode="tail">
           {recipe.name}
-        </Text>
+        </AppText>
         <View style={styles.figures}>
-          <Text style={styles.grey}>{`${intText(recipe.calories)} Cal`}</Text>
+          <AppText style={styles.grey}>{`${intText(recipe.calories)} Cal`}</AppText>
           <Dot />
-          <Text
+          <AppText
             style={styles.grey}
-          >{`${intText(roundHalfAwayFromZero(recipe.protein))}g Protien`}</Text>
+          >{`${intText(roundHalfAwayFromZero(recipe.protein))}g Protien`}</AppText>
         </View>
       </View>
     </Pressable>
@@ -198,9 +198,9 @@ export function MyFavRecipeCard({ recipe, ops }: { recipe: Recipe; ops: Favourit
       <RecipeImage recipeId={recipe.id} width={74} height={86} radius={10} />
       <View style={styles.rowText}>
         <View style={styles.rowHead}>
-          <Text style={styles.rowName} numberOfLines={2}>
+          <AppText style={styles.rowName} numberOfLines={2}>
             {recipe.name}
-          </Text>
+          </AppText>
           <Pressable
             onPress={() => startFavourite(ops.removeFromFav(recipe.id))}
             testID={`fav-heart-${recipe.id}`}
@@ -210,9 +210,9 @@ export function MyFavRecipeCard({ recipe, ops }: { recipe: Recipe; ops: Favourit
           </Pressable>
         </View>
         <View style={styles.figures}>
-          <Text style={styles.grey}>{`${intText(recipe.calories)} cal`}</Text>
+          <AppText style={styles.grey}>{`${intText(recipe.calories)} cal`}</AppText>
           <Dot />
-          <Text style={styles.grey}>{`${doubleText(recipe.protein)}g Protein`}</Text>
+          <AppText style={styles.grey}>{`${doubleText(recipe.protein)}g Protein`}</AppText>
         </View>
       </View>
     </Pressable>
@@ -242,9 +242,9 @@ export function CustomRecipeCard({
       </View>
       <View style={styles.rowText}>
         <View style={styles.rowHead}>
-          <Text style={styles.rowName} numberOfLines={2}>
+          <AppText style={styles.rowName} numberOfLines={2}>
             {name}
-          </Text>
+          </AppText>
           <IconButton
             icon="delete"
             label="Delete recipe"
@@ -255,9 +255,9 @@ export function CustomRecipeCard({
           />
         </View>
         <View style={styles.figures}>
-          <Text style={styles.grey}>{`${calories} cal`}</Text>
+          <AppText style={styles.grey}>{`${calories} cal`}</AppText>
           <Dot />
-          <Text style={styles.grey}>{`${protein} g Protein`}</Text>
+          <AppText style={styles.grey}>{`${protein} g Protein`}</AppText>
         </View>
       </View>
     </Pressable>

@@ -7,7 +7,7 @@ import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme'
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
@@ -93,9 +93,9 @@ function Section({
   return (
     <View style={styles.section} testID={`section-${sectionTitle(name)}`}>
       <View style={styles.sectionHead}>
-        <Text style={styles.sectionName} numberOfLines={2}>
+        <AppText style={styles.sectionName} numberOfLines={2}>
           {sectionTitle(name)}
-        </Text>
+        </AppText>
         <AppButton
           kind="text"
           label="View More"
@@ -110,8 +110,10 @@ function Section({
       {waiting ? (
         <View style={styles.waiting} testID="recommended-waiting">
           <LoadingState style={styles.waitingSpinner} />
-          <Text style={styles.waitingText}>Tavo is working on your latest recommendations...</Text>
-          <Text style={styles.waitingHint}>It usually takes less than 1 minute</Text>
+          <AppText style={styles.waitingText}>
+            Tavo is working on your latest recommendations...
+          </AppText>
+          <AppText style={styles.waitingHint}>It usually takes less than 1 minute</AppText>
         </View>
       ) : (
         <AppList
@@ -193,9 +195,9 @@ export function Recipes() {
           item.kind === 'favourite' ? (
             <FavRecipeRow recipe={item.recipe} ops={ops} />
           ) : item.kind === 'heading' ? (
-            <Text style={styles.customHeading} testID="custom-recipes">
+            <AppText style={styles.customHeading} testID="custom-recipes">
               Custom Recipes
-            </Text>
+            </AppText>
           ) : (
             <CustomRecipeRow row={item.row} controller={controller} />
           )
@@ -222,11 +224,13 @@ export function Recipes() {
             accessibilityRole="button"
             accessibilityState={{ selected: tab === key }}
           >
-            <Text style={[styles.tabLabel, tab === key && styles.tabLabelSelected]}>{label}</Text>
+            <AppText style={[styles.tabLabel, tab === key && styles.tabLabelSelected]}>
+              {label}
+            </AppText>
           </Pressable>
         ))}
         <View style={styles.badge} testID="recipes-beta">
-          <Text style={styles.badgeText}>BETA</Text>
+          <AppText style={styles.badgeText}>BETA</AppText>
         </View>
       </View>
       {content}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { fontSizes } from '@/common/theme';
 import { showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { clipboard } from '@/platform/clipboard';
 
 /** Where a long-pressed row lies on the screen. */
@@ -40,7 +40,7 @@ export async function showCopyMenu(text: string, placement: MenuPlacement): Prom
         style={styles.item}
         testID="copy-menu-copy"
       >
-        <Text style={styles.text}>Copy</Text>
+        <AppText style={styles.text}>Copy</AppText>
       </Pressable>
     ),
     {

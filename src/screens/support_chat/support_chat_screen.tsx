@@ -7,7 +7,7 @@ import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { AppIcon } from '@/common/widget/icons';
@@ -67,22 +67,22 @@ function StaffAvatar({ url }: { url: string }) {
 
 function LinkedText({ text, color }: { text: string; color: string }) {
   return (
-    <Text style={[styles.bubbleText, { color }]}>
+    <AppText style={[styles.bubbleText, { color }]}>
       {linkify(text).map((piece, i) =>
         piece.url == null || chatLinkOf(piece.url) == null ? (
           piece.text
         ) : (
-          <Text
+          <AppText
             key={i}
             style={styles.link}
             onPress={() => void openLink(piece.url!)}
             testID="support-link"
           >
             {piece.text}
-          </Text>
+          </AppText>
         ),
       )}
-    </Text>
+    </AppText>
   );
 }
 
@@ -102,9 +102,9 @@ export const SupportMessageRow = memo(function SupportMessageRow({
   const body = (
     <View style={[styles.body, { alignItems: mine ? 'flex-end' : 'flex-start' }]}>
       {!mine ? (
-        <Text style={styles.name} testID="support-name">
+        <AppText style={styles.name} testID="support-name">
           {message.name}
-        </Text>
+        </AppText>
       ) : null}
       <AttachmentTiles
         urls={message.attachments}
@@ -124,9 +124,9 @@ export const SupportMessageRow = memo(function SupportMessageRow({
         </View>
       ) : null}
       {hasBubble && message.date != null ? (
-        <Text style={[styles.date, { textAlign: side }]} testID="support-date">
+        <AppText style={[styles.date, { textAlign: side }]} testID="support-date">
           {format(message.date, 'dd MMM hh:mm a')}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -178,9 +178,9 @@ export function SupportChat({ title, onClose }: { title: string; onClose: () => 
         <>
           {messages.length === 0 ? (
             <View style={styles.centre}>
-              <Text style={styles.welcome} testID="support-chat-welcome">
+              <AppText style={styles.welcome} testID="support-chat-welcome">
                 {SUPPORT_WELCOME}
-              </Text>
+              </AppText>
             </View>
           ) : (
             <AppList

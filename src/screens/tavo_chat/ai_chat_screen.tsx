@@ -15,7 +15,7 @@ import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showSnackBar } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { IconButton } from '@/common/widget/icon_button';
@@ -121,7 +121,7 @@ function HistoryPlaceholders() {
 function OnboardingBanner({ onBegin }: { onBegin: () => void }) {
   return (
     <View style={styles.banner} testID="onboarding-banner">
-      <Text style={styles.bannerText}>{ONBOARDING_BANNER_TEXT}</Text>
+      <AppText style={styles.bannerText}>{ONBOARDING_BANNER_TEXT}</AppText>
       <AppButton
         label="Begin"
         size="small"
@@ -150,9 +150,9 @@ function SuggestionArea({ c }: { c: AiChatState }) {
               testID="suggestion-chip"
               accessibilityRole="button"
             >
-              <Text style={styles.chipText} numberOfLines={2} ellipsizeMode="tail">
+              <AppText style={styles.chipText} numberOfLines={2} ellipsizeMode="tail">
                 {q}
-              </Text>
+              </AppText>
             </Pressable>
           ))}
         </View>

@@ -6,7 +6,7 @@ import { useNotifier } from '@/base/use_notifier';
 import { boxShadows, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppList } from '@/common/widget/app_list';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { Screen } from '@/common/widget/screen';
 import { unawaited } from '@/helpers/unawaited';
@@ -41,7 +41,7 @@ const ChatRow = memo(function ChatRow({
         testID={`chat-row-${id}`}
         accessibilityState={{ selected }}
       >
-        <Text
+        <AppText
           style={[
             styles.rowTitle,
             { color: selected ? appTheme.primary : palette.textHighEmphasis },
@@ -49,7 +49,7 @@ const ChatRow = memo(function ChatRow({
           numberOfLines={1}
         >
           {chatTitleOf(chat)}
-        </Text>
+        </AppText>
         <IconButton
           icon="more"
           label="Chat options"
@@ -71,7 +71,7 @@ const ChatRow = memo(function ChatRow({
               onDelete();
             }}
           >
-            <Text style={styles.popupText}>Delete</Text>
+            <AppText style={styles.popupText}>Delete</AppText>
           </Pressable>
         </View>
       ) : null}
@@ -104,7 +104,7 @@ function ChatDrawer({ c }: { c: AiChatsState }) {
       />
       <Animated.View style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
         <View style={styles.header}>
-          <Text style={styles.headerTitle}>Chat List</Text>
+          <AppText style={styles.headerTitle}>Chat List</AppText>
           <IconButton
             icon="plus"
             label="New chat"

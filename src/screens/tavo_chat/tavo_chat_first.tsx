@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { fontSizes, fontWeights, palette } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { BorderPainter } from '@/common/widget/starter_border_painter';
 
 import { Message } from './message';
@@ -34,18 +34,18 @@ function mix(from: number, to: number, t: number): string {
 function GradientText({ text }: { text: string }) {
   const chars = [...text];
   return (
-    <Text testID="headline-gradient">
+    <AppText testID="headline-gradient">
       {chars.map((ch, i) => (
-        <Text
+        <AppText
           key={i}
           style={{
             color: mix(HEADLINE_FROM, HEADLINE_TO, chars.length > 1 ? i / (chars.length - 1) : 0),
           }}
         >
           {ch}
-        </Text>
+        </AppText>
       ))}
-    </Text>
+    </AppText>
   );
 }
 
@@ -90,7 +90,7 @@ function StarterQuestion({ text, onPress }: { text: string; onPress: () => void 
           <BorderPainter width={size.width} height={size.height} />
         </View>
       ) : null}
-      <Text style={styles.starterText}>{text}</Text>
+      <AppText style={styles.starterText}>{text}</AppText>
     </Pressable>
   );
 }
@@ -127,15 +127,15 @@ export function TavoChatFirst({ sendMessage }: { sendMessage: (message: Message)
           <TavoPicture size={Math.min(height / 2 - 24, 220)} />
         </View>
         <View style={styles.sheet}>
-          <Text style={styles.headline} testID="tavo-chat-first-headline">
+          <AppText style={styles.headline} testID="tavo-chat-first-headline">
             {'Tavo is here to '}
             <GradientText text="help you with anything." />
             {' Ask away!'}
-          </Text>
-          <Text style={styles.line}>
+          </AppText>
+          <AppText style={styles.line}>
             Ask tavo anything you&apos;d ask your personal coach: Log meals, track workouts, set
             goals and get personalized answers.
-          </Text>
+          </AppText>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}

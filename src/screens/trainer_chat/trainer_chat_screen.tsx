@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights } from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
@@ -59,7 +59,7 @@ export const TrainerMessageRow = memo(function TrainerMessageRow({
     >
       {!mine && initial != null && startsCoachRun ? (
         <View style={styles.coachAvatar} testID="trainer-avatar">
-          <Text style={styles.initial}>{initial}</Text>
+          <AppText style={styles.initial}>{initial}</AppText>
         </View>
       ) : (
         <EmptySlot testID="trainer-left-slot" />
@@ -75,15 +75,15 @@ export const TrainerMessageRow = memo(function TrainerMessageRow({
             style={[styles.bubble, { backgroundColor: mine ? APP_BLUE : LIGHT_GREY }]}
             testID="trainer-bubble"
           >
-            <Text style={[styles.bubbleText, { color: mine ? WHITE : BLACK }]}>
+            <AppText style={[styles.bubbleText, { color: mine ? WHITE : BLACK }]}>
               {message.content}
-            </Text>
+            </AppText>
           </View>
         ) : null}
         {unsent ? (
-          <Text style={styles.unsent} testID="trainer-not-sent">
+          <AppText style={styles.unsent} testID="trainer-not-sent">
             {NOT_SENT_TEXT}
-          </Text>
+          </AppText>
         ) : null}
       </View>
       {mine && startsUserRun ? (
@@ -118,9 +118,9 @@ export function TrainerChatScreen() {
         <>
           {messages.length === 0 ? (
             <View style={styles.centre}>
-              <Text style={styles.welcome} testID="trainer-chat-welcome">
+              <AppText style={styles.welcome} testID="trainer-chat-welcome">
                 {TRAINER_WELCOME}
-              </Text>
+              </AppText>
             </View>
           ) : (
             <AppList

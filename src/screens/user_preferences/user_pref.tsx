@@ -5,7 +5,7 @@ import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
 import { Screen } from '@/common/widget/screen';
@@ -114,44 +114,44 @@ export function UserPref({ weight }: { weight: number | null }) {
               testID="user-pref-gradient"
             />
             <ProfilePicture state={state} />
-            <Text
+            <AppText
               style={styles.name}
               numberOfLines={2}
               ellipsizeMode="tail"
               testID="user-pref-name"
             >
               {user?.name || '-'}
-            </Text>
-            <Text
+            </AppText>
+            <AppText
               style={styles.headerLine}
               testID="user-pref-age"
-            >{`Age: ${ageText(user?.yob, now)}`}</Text>
-            <Text style={styles.headerLine} testID="user-pref-height">
+            >{`Age: ${ageText(user?.yob, now)}`}</AppText>
+            <AppText style={styles.headerLine} testID="user-pref-height">
               {`Height: ${heightText(user?.height, user?.heightUnit)}`}
-            </Text>
-            <Text style={styles.headerLine} testID="user-pref-weight">
+            </AppText>
+            <AppText style={styles.headerLine} testID="user-pref-weight">
               {`Weight: ${weightText(state.currentWeight, user?.weightUnit)}`}
-            </Text>
-            <Text style={styles.headerLine} testID="user-pref-bmi">
+            </AppText>
+            <AppText style={styles.headerLine} testID="user-pref-bmi">
               {`BMI: ${bmiText(state.currentWeight, user?.height)}`}
-            </Text>
+            </AppText>
           </View>
 
           {showsJourney(user?.targetActivity) ? (
             <View style={styles.section} testID="user-pref-journey">
-              <Text style={styles.heading}>Current Journey</Text>
-              <Text style={styles.text}>
+              <AppText style={styles.heading}>Current Journey</AppText>
+              <AppText style={styles.text}>
                 Check out your progress on{' '}
-                <Text style={styles.bold}>{user?.targetActivity ?? ''}</Text> journey
-              </Text>
+                <AppText style={styles.bold}>{user?.targetActivity ?? ''}</AppText> journey
+              </AppText>
               <WeightLossProgressBar {...state.journey} />
             </View>
           ) : null}
 
           <PhotoProgressCard weightUnit={user?.weightUnit ?? ''} />
 
-          <Text style={styles.heading}>Current Targets</Text>
-          <Text style={styles.text}>You can edit your targets from here</Text>
+          <AppText style={styles.heading}>Current Targets</AppText>
+          <AppText style={styles.text}>You can edit your targets from here</AppText>
           {CARDS.map((card) => (
             <PreferencesCard
               key={card.key}
@@ -171,11 +171,11 @@ export function UserPref({ weight }: { weight: number | null }) {
               height={90}
               testID="user-pref-recalculate-picture"
             />
-            <Text style={styles.heading}>Calculate targets for me!</Text>
-            <Text style={styles.text}>
+            <AppText style={styles.heading}>Calculate targets for me!</AppText>
+            <AppText style={styles.text}>
               Not sure about your targets? No problem, we will recalculate them for you. You just
               need to answer some simple questions!
-            </Text>
+            </AppText>
             <AppButton
               label="Recalculate"
               onPress={() => void state.recalculate()}

@@ -5,7 +5,7 @@ import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme'
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { assetImage } from '@/common/widget/asset_images';
 import { AppIcon } from '@/common/widget/icons';
@@ -104,12 +104,12 @@ export function PreferencesCard({
       ) : (
         <View style={[styles.cardIcon, styles.iconPlace]} accessibilityLabel={icon} />
       )}
-      <Text style={styles.cardTitle}>{title}</Text>
+      <AppText style={styles.cardTitle}>{title}</AppText>
       <View style={styles.cardRight}>
-        <Text style={styles.cardValue} testID={testID && `${testID}-value`}>
+        <AppText style={styles.cardValue} testID={testID && `${testID}-value`}>
           {value === 'null' ? '-' : value}
-        </Text>
-        <Text style={styles.cardUnit}>{unit}</Text>
+        </AppText>
+        <AppText style={styles.cardUnit}>{unit}</AppText>
         {/* The whole card is the button: a button inside a button is no control of its own. */}
         <View style={styles.pencil}>
           <AppIcon name="edit" size={24} color={appTheme.primary} />
@@ -132,8 +132,8 @@ function EditDialog({
   const decimal = card.key === 'weight' || card.key === 'protein';
   return (
     <View style={styles.dialog} testID="target-dialog">
-      <Text style={styles.dialogTitle}>{`Set your target ${card.key}`}</Text>
-      <Text style={styles.fieldLabel}>{card.label}</Text>
+      <AppText style={styles.dialogTitle}>{`Set your target ${card.key}`}</AppText>
+      <AppText style={styles.fieldLabel}>{card.label}</AppText>
       <AppTextField
         value={state.fields[card.key]}
         onChangeText={(t) => state.setField(card.key, t)}

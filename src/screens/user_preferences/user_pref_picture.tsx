@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { palette, radii, spacing, fontSizes } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 import { LoadingState } from '@/common/widget/states';
 import type { ImageSource } from '@/platform/image_picker';
@@ -27,14 +27,14 @@ function showPictureSheet(state: UserPrefState): void {
     (close) => (
       <View style={styles.pictureSheet} testID="picture-sheet">
         <Pressable style={styles.sheetRow} onPress={() => close('camera')} testID="picture-camera">
-          <Text style={styles.sheetText}>Take a photo</Text>
+          <AppText style={styles.sheetText}>Take a photo</AppText>
         </Pressable>
         <Pressable
           style={styles.sheetRow}
           onPress={() => close('gallery')}
           testID="picture-gallery"
         >
-          <Text style={styles.sheetText}>Choose from gallery</Text>
+          <AppText style={styles.sheetText}>Choose from gallery</AppText>
         </Pressable>
       </View>
     ),

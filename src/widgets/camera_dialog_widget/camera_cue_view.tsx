@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
 import { IconButton } from '@/common/widget/icon_button';
 import { LottiePlayer } from '@/common/widget/lottie_player';
@@ -62,7 +62,7 @@ export function CueView({
           />
           {state.insightText !== '' && (
             <View style={styles.insightBox} testID="camera-insight">
-              <Text style={styles.insightText}>{state.insightText}</Text>
+              <AppText style={styles.insightText}>{state.insightText}</AppText>
             </View>
           )}
         </View>

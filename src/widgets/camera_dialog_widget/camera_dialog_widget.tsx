@@ -15,7 +15,7 @@ import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 import { afterBlur } from '@/common/widget/after_blur';
 import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
@@ -151,7 +151,7 @@ export function MyCameraDialogWidget({
           onPress={closeWithout}
           testID="camera-back"
         />
-        <Text style={styles.title}>{CAMERA_TITLE}</Text>
+        <AppText style={styles.title}>{CAMERA_TITLE}</AppText>
         {flashShown ? (
           <IconButton
             icon={

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { AudioDialogCommon } from '@/widgets/audio_dialog_common/audio_dialog_common';
 import {
@@ -31,7 +31,7 @@ export function OutputDisplay({
     <View style={styles.output} testID="output-display">
       {text !== 'listening...' && (
         <Pressable onPress={onClear} hitSlop={6} testID="output-display-clear">
-          <Text>⛔️</Text>
+          <AppText>⛔️</AppText>
         </Pressable>
       )}
       <Pressable
@@ -40,7 +40,7 @@ export function OutputDisplay({
         disabled={onEdit == null}
         testID="output-display-bubble"
       >
-        <Text style={styles.bubbleText}>{text}</Text>
+        <AppText style={styles.bubbleText}>{text}</AppText>
       </Pressable>
     </View>
   );
@@ -59,12 +59,12 @@ export function HintExamplesSheet({ onClose }: { onClose: () => void }) {
         testID="hint-examples-close"
       />
       <View style={styles.examplesBox}>
-        <Text style={styles.examplesTitle}>{HINT_SHEET_TITLE}</Text>
+        <AppText style={styles.examplesTitle}>{HINT_SHEET_TITLE}</AppText>
         <View style={styles.divider} />
-        <Text>{HINT_EXAMPLES_LABEL}</Text>
+        <AppText>{HINT_EXAMPLES_LABEL}</AppText>
         {HINT_EXAMPLES.map((example, i) => (
           <View key={example}>
-            <Text style={styles.example}>{example}</Text>
+            <AppText style={styles.example}>{example}</AppText>
             {i < HINT_EXAMPLES.length - 1 && (
               <View style={styles.divider} testID="hint-example-divider" />
             )}

@@ -15,7 +15,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { afterBlur } from '@/common/widget/after_blur';
 import { AppList } from '@/common/widget/app_list';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
@@ -238,7 +238,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
         onPressIn={() => state.onServingsTapped()}
         testID="custom-meal-servings"
       />
-      <Text>serving</Text>
+      <AppText>serving</AppText>
     </View>
   );
   return (
@@ -275,9 +275,9 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
         keyboardShouldPersistTaps="handled"
       >
         {state.inputs.aiFeed != null && (
-          <Text style={styles.notice} testID="custom-meal-ai-notice">
+          <AppText style={styles.notice} testID="custom-meal-ai-notice">
             {AI_NOTICE}
-          </Text>
+          </AppText>
         )}
         {insightHead ? (
           <View style={styles.head} testID="custom-meal-insight-head">
@@ -291,14 +291,14 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
                 nameField
               ) : (
                 <View style={styles.nameRow}>
-                  <Text
+                  <AppText
                     style={styles.nameText}
                     numberOfLines={2}
                     ellipsizeMode="tail"
                     testID="custom-meal-name-text"
                   >
                     {state.items.nameText}
-                  </Text>
+                  </AppText>
                   <IconButton
                     icon="edit"
                     label="Edit name"
@@ -389,9 +389,9 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           />
         )}
         {empty && !keyboardVisible && (
-          <Text style={styles.empty} testID="custom-meal-empty">
+          <AppText style={styles.empty} testID="custom-meal-empty">
             Add Items to Create Meal
-          </Text>
+          </AppText>
         )}
       </ScrollView>
       {!empty && (

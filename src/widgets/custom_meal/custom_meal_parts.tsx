@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fontSizes, palette, spacing } from '@/common/theme';
 import { holdsBlur } from '@/common/widget/after_blur';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 import type { MealInfo } from '@/models/meal_info';
 
@@ -52,8 +52,8 @@ export const SuggestionRow = memo(function SuggestionRow({
         testID={`custom-meal-suggestion-${index}-icon`}
       />
       <View style={styles.suggestionBody}>
-        <Text style={styles.itemName}>{meal.name ?? ''}</Text>
-        <Text style={styles.suggestionText}>{state.suggestionText(meal)}</Text>
+        <AppText style={styles.itemName}>{meal.name ?? ''}</AppText>
+        <AppText style={styles.suggestionText}>{state.suggestionText(meal)}</AppText>
       </View>
     </Pressable>
   );

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 
 import type { CustomMealState } from './custom_meal_state';
@@ -40,9 +40,9 @@ export function EditorBottomBar({ state, onMain }: { state: CustomMealState; onM
           >
             {state.saver.addToSavedMeals && <AppIcon name="check" style={styles.tickMark} />}
           </View>
-          <Text style={state.items.nameText === '' ? styles.tickLabelOff : undefined}>
+          <AppText style={state.items.nameText === '' ? styles.tickLabelOff : undefined}>
             Add to Saved Meals
-          </Text>
+          </AppText>
         </Pressable>
       )}
       <View style={styles.bottomBar}>

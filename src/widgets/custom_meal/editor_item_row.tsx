@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
@@ -27,16 +27,16 @@ export function EditorItemRow({ ingredient, index, onRemove }: EditorItemRowProp
   return (
     <View style={styles.row} testID={`custom-meal-item-${index}`}>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={2}>
+        <AppText style={styles.name} numberOfLines={2}>
           {ingredient.name ?? ''}
-        </Text>
-        <Text style={styles.detail}>
+        </AppText>
+        <AppText style={styles.detail}>
           {`${twoDecimals(ingredient.quantity)} ${ingredient.unit ?? ''}`.trim()}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.values}>
-        <Text style={styles.value}>{`${ingredient.calories ?? 0} kcal`}</Text>
-        <Text style={styles.detail}>{`${ingredient.protein ?? 0} g`}</Text>
+        <AppText style={styles.value}>{`${ingredient.calories ?? 0} kcal`}</AppText>
+        <AppText style={styles.detail}>{`${ingredient.protein ?? 0} g`}</AppText>
       </View>
       <IconButton
         icon="close"

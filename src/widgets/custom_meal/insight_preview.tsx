@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { tileColors } from '@/widgets/macro_history_card/macro_history_card';
 
@@ -28,19 +28,19 @@ export function InsightPreview({
   const [exceeds, setExceeds] = useState(false);
   return (
     <View testID="custom-meal-insight-preview">
-      <Text style={styles.insightText} numberOfLines={4}>
+      <AppText style={styles.insightText} numberOfLines={4}>
         <GradientWords text={insight} />
-      </Text>
-      <Text
+      </AppText>
+      <AppText
         style={[styles.insightText, styles.measure, { width: width / 3 }]}
         onTextLayout={(e) => setExceeds(doesTextExceedMaxLines(e.nativeEvent.lines.length))}
         testID="custom-meal-insight-measure"
       >
         {insight}
-      </Text>
+      </AppText>
       {exceeds && (
         <Pressable style={styles.seeMore} onPress={onSeeMore} testID="custom-meal-see-more">
-          <Text style={styles.seeMoreText}> ... See more</Text>
+          <AppText style={styles.seeMoreText}> ... See more</AppText>
         </Pressable>
       )}
     </View>
@@ -70,9 +70,9 @@ export function GradientWords({ text }: { text: string }) {
   return (
     <>
       {words.map((word, i) => (
-        <Text key={i} style={{ color: mixColor(tileColors.pink, tileColors.purple, i / last) }}>
+        <AppText key={i} style={{ color: mixColor(tileColors.pink, tileColors.purple, i / last) }}>
           {word}
-        </Text>
+        </AppText>
       ))}
     </>
   );
@@ -103,9 +103,9 @@ export function InsightBubble({
       >
         <AssetPicture path="assets/images/svg/close.svg" width={24} height={24} />
       </Pressable>
-      <Text style={styles.bubbleText} testID="custom-meal-insight-text">
+      <AppText style={styles.bubbleText} testID="custom-meal-insight-text">
         <GradientWords text={insight} />
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 
 import type { CustomMealState } from './custom_meal_state';
 import { EditorItemRow, type EditorItemRowProps } from './editor_item_row';
@@ -67,7 +67,7 @@ export function ItemSheet({
       backgroundStyle={styles.background}
     >
       <View style={styles.header} testID="custom-meal-item-sheet">
-        <Text style={styles.title}>Items</Text>
+        <AppText style={styles.title}>Items</AppText>
         <AppButton
           kind="outlined"
           label="Add Item"

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { PictureBackdrop } from '@/common/widget/asset_picture';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { IconButton } from '@/common/widget/icon_button';
@@ -57,7 +57,7 @@ function BarRows({ entries, targets, units }: Rows) {
         const bar = micronutrientBar(value, targets[i]);
         return (
           <View key={label} style={styles.row} testID={`micro-row-${label}`}>
-            <Text style={styles.label}>{label}</Text>
+            <AppText style={styles.label}>{label}</AppText>
             <View style={styles.track}>
               <View
                 style={[styles.fill, { width: `${bar.fill * 100}%`, backgroundColor: bar.color }]}
@@ -65,9 +65,9 @@ function BarRows({ entries, targets, units }: Rows) {
               />
             </View>
             <View style={styles.gap} />
-            <Text style={styles.amount} testID={`micro-row-${label}-text`}>
+            <AppText style={styles.amount} testID={`micro-row-${label}-text`}>
               {micronutrientText(value, targets[i], units[i])}
-            </Text>
+            </AppText>
           </View>
         );
       })}
@@ -79,7 +79,7 @@ function BarRows({ entries, targets, units }: Rows) {
 function SectionHeading({ title, onClose }: { title: string; onClose: (() => void) | null }) {
   return (
     <View style={styles.heading} testID={`micro-heading-${title}`}>
-      <Text style={styles.headingText}>{title}</Text>
+      <AppText style={styles.headingText}>{title}</AppText>
       {onClose != null && (
         <IconButton
           icon="chevronUp"
@@ -138,8 +138,8 @@ export function MicronutrientSection({
   return (
     <Pressable style={styles.teaser} onPress={onToggle} testID="micro-teaser">
       <PictureBackdrop path="assets/images/micronutrients-new.png" />
-      <Text style={styles.teaserText}>Check Micronutrients</Text>
-      <Text style={styles.newBadge}>New</Text>
+      <AppText style={styles.teaserText}>Check Micronutrients</AppText>
+      <AppText style={styles.newBadge}>New</AppText>
       <AppIcon name="chevronDown" style={styles.arrow} />
     </Pressable>
   );

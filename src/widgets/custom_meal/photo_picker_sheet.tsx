@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import type { ImageSource } from '@/platform/image_picker';
@@ -25,7 +25,7 @@ export function PhotoPickerSheet({ close }: { close: CloseOverlay<ImageSource> }
   return (
     <View style={styles.sheet} testID="photo-picker-sheet">
       <View style={styles.titleRow}>
-        <Text style={styles.title}>Select image</Text>
+        <AppText style={styles.title}>Select image</AppText>
         <IconButton
           icon="close"
           label="Close"
@@ -44,7 +44,7 @@ export function PhotoPickerSheet({ close }: { close: CloseOverlay<ImageSource> }
             testID={`photo-picker-${source}`}
           >
             {icon}
-            <Text style={styles.tileLabel}>{label}</Text>
+            <AppText style={styles.tileLabel}>{label}</AppText>
           </Pressable>
         ))}
       </View>

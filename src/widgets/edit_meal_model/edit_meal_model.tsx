@@ -7,7 +7,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { Screen } from '@/common/widget/screen';
 import { CustomMeal } from '@/widgets/custom_meal/custom_meal';
@@ -138,10 +138,10 @@ export function RetrySheet({
           <GradientBorderText text={state.params.meal.name ?? ''} testID="retry-sheet-name" />
         </View>
       </View>
-      <Text style={styles.sheetText} testID="retry-sheet-text">
-        Did something not look right? <Text style={styles.bold}>Retry with hints</Text> to
+      <AppText style={styles.sheetText} testID="retry-sheet-text">
+        Did something not look right? <AppText style={styles.bold}>Retry with hints</AppText> to
         drastically improve accuracy.
-      </Text>
+      </AppText>
       <View style={styles.buttons} testID="retry-sheet-buttons">
         <AppButton
           kind="outlined"

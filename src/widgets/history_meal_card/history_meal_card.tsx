@@ -7,7 +7,7 @@ import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme'
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog, showBottomSheet, showSnackBar } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { navigatorKey, openPage } from '@/helpers/pages';
@@ -36,10 +36,10 @@ export function macroTileValueText(value: number | null | undefined): string {
 export function _buildMacroTile(label: string, value?: number | null) {
   return (
     <View style={styles.macroRow} testID={`macro-row-${label}`} key={label}>
-      <Text style={styles.macroText}>{label}</Text>
-      <Text style={styles.macroText} testID={`macro-row-${label}-value`}>
+      <AppText style={styles.macroText}>{label}</AppText>
+      <AppText style={styles.macroText} testID={`macro-row-${label}-value`}>
         {macroTileValueText(value)}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -190,33 +190,33 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
           />
         </Pressable>
         <View style={styles.texts}>
-          <Text
+          <AppText
             style={styles.name}
             numberOfLines={3}
             ellipsizeMode="tail"
             testID={`${testID}-name`}
           >
             {meal.name ?? '-'}
-          </Text>
+          </AppText>
           {single && (
             <View style={styles.valueRow}>
-              <Text style={styles.label}>Quantity</Text>
-              <Text style={styles.quantity} numberOfLines={1} testID={`${testID}-quantity`}>
+              <AppText style={styles.label}>Quantity</AppText>
+              <AppText style={styles.quantity} numberOfLines={1} testID={`${testID}-quantity`}>
                 {cardQuantityText(meal)}
-              </Text>
+              </AppText>
             </View>
           )}
           <View style={styles.valueRow}>
-            <Text style={styles.label}>{single ? 'Calories' : 'Total Calories'}</Text>
-            <Text style={styles.value} testID={`${testID}-calories`}>
+            <AppText style={styles.label}>{single ? 'Calories' : 'Total Calories'}</AppText>
+            <AppText style={styles.value} testID={`${testID}-calories`}>
               {calories == null ? '- kcal' : `${intText(calories)} kcal`}
-            </Text>
+            </AppText>
           </View>
           <View style={styles.valueRow}>
-            <Text style={styles.label}>{single ? 'Protein' : 'Total Protein'}</Text>
-            <Text style={styles.value} testID={`${testID}-protein`}>
+            <AppText style={styles.label}>{single ? 'Protein' : 'Total Protein'}</AppText>
+            <AppText style={styles.value} testID={`${testID}-protein`}>
               {protein == null ? '- g' : `${protein.toFixed(1)} g`}
-            </Text>
+            </AppText>
           </View>
         </View>
         <IconButton
@@ -252,28 +252,28 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
             <View style={styles.items} testID={`${testID}-items`}>
               {items.map((item, i) => (
                 <View key={i} style={styles.itemRow} testID={`${testID}-item-${i}`}>
-                  <Text style={styles.itemName}>{item.name ?? '-'}</Text>
+                  <AppText style={styles.itemName}>{item.name ?? '-'}</AppText>
                   <View style={styles.figures}>
                     <View style={styles.figure}>
                       <AppIcon name="flame" size={14} color={appTheme.onSurfaceVariant} />
-                      <Text style={styles.figureText}>
+                      <AppText style={styles.figureText}>
                         {`${item.calories == null ? '-' : intText(item.calories)} kcals`}
-                      </Text>
+                      </AppText>
                     </View>
                     <View style={styles.figure}>
                       <AppIcon name="egg" size={14} color={appTheme.onSurfaceVariant} />
-                      <Text style={styles.figureText}>
+                      <AppText style={styles.figureText}>
                         {`${item.protein == null ? '-' : item.protein.toFixed(2)} g`}
-                      </Text>
+                      </AppText>
                     </View>
                     <View style={styles.figure}>
                       <AppIcon name="scale" size={14} color={appTheme.onSurfaceVariant} />
-                      <Text style={styles.figureText} testID={`${testID}-item-${i}-quantity`}>
+                      <AppText style={styles.figureText} testID={`${testID}-item-${i}-quantity`}>
                         {`${itemQuantityText(item.quantity)} `}
-                        <Text style={styles.unit} numberOfLines={1}>
+                        <AppText style={styles.unit} numberOfLines={1}>
                           {item.unit ?? ''}
-                        </Text>
-                      </Text>
+                        </AppText>
+                      </AppText>
                     </View>
                   </View>
                   <View style={styles.divider} />

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { fontSizes, fontWeights, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import type { CloseOverlay } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { AppIcon } from '@/common/widget/icons';
 import { unawaited } from '@/helpers/unawaited';
@@ -41,8 +41,8 @@ export function DeleteDialog({
     });
   return (
     <View style={styles.dialog} testID="delete-meal-dialog">
-      <Text style={styles.dialogTitle}>Confirm Deletion</Text>
-      <Text>Are you sure you want to delete this Meal?</Text>
+      <AppText style={styles.dialogTitle}>Confirm Deletion</AppText>
+      <AppText>Are you sure you want to delete this Meal?</AppText>
       <View style={styles.dialogButtons}>
         <AppButton
           kind="text"

@@ -4,7 +4,7 @@
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { palette } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 
 const ENTRY_HEIGHT = 48;
 const PADDING = 4;
@@ -67,7 +67,9 @@ export function MealCardMenu({
             onPress={() => onPick(entry)}
             testID={`${testID}-${entry}`}
           >
-            <Text style={entry === 'Delete' && redDelete ? styles.red : styles.text}>{entry}</Text>
+            <AppText style={entry === 'Delete' && redDelete ? styles.red : styles.text}>
+              {entry}
+            </AppText>
           </Pressable>
         ))}
       </View>

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { palette, radii } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { LoadingState } from '@/common/widget/states';
@@ -56,7 +56,7 @@ export function CardPicture({
   if (failedPlaceholder) {
     return imageUnavailable ? (
       <View style={styles.unavailable} testID="history-meal-card-unavailable">
-        <Text style={styles.unavailableText}>Image not available</Text>
+        <AppText style={styles.unavailableText}>Image not available</AppText>
       </View>
     ) : (
       <LoadingState

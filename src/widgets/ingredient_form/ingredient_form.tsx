@@ -8,7 +8,7 @@ import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/com
 import { afterBlur } from '@/common/widget/after_blur';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { IconButton } from '@/common/widget/icon_button';
@@ -91,7 +91,7 @@ function NutrientRow({
 }) {
   return (
     <View style={styles.nutrientRow}>
-      <Text style={styles.nutrientLabel}>{label}</Text>
+      <AppText style={styles.nutrientLabel}>{label}</AppText>
       <AppTextField
         style={styles.numberInput}
         value={value}
@@ -100,7 +100,7 @@ function NutrientRow({
         numberOfLines={1}
         testID={testID}
       />
-      {unit != null && <Text style={styles.fixedUnit}>{unit}</Text>}
+      {unit != null && <AppText style={styles.fixedUnit}>{unit}</AppText>}
       {children}
     </View>
   );
@@ -158,7 +158,7 @@ export function IngredientFormView({
         <View style={styles.card} onLayout={(e) => setCardTop(e.nativeEvent.layout.y)}>
           {state.showsCaptureBlock && (
             <View testID="ingredient-capture">
-              <Text style={styles.heading}>Log item using</Text>
+              <AppText style={styles.heading}>Log item using</AppText>
               <View style={styles.captureRow}>
                 <AppButton
                   kind="outlined"
@@ -183,7 +183,7 @@ export function IngredientFormView({
               </View>
               <View style={styles.separator}>
                 <DottedLine />
-                <Text style={styles.or}>{'    or    '}</Text>
+                <AppText style={styles.or}>{'    or    '}</AppText>
                 <DottedLine />
               </View>
             </View>
@@ -271,7 +271,7 @@ export function IngredientFormView({
         {state.showsMealStrips && (
           <ScrollView style={styles.strips} testID="ingredient-strips">
             <View style={styles.stripHead}>
-              <Text style={styles.heading}> Saved Meals</Text>
+              <AppText style={styles.heading}> Saved Meals</AppText>
               <IconButton
                 icon="forward"
                 label="See saved meals"
@@ -283,7 +283,7 @@ export function IngredientFormView({
             </View>
             <MealStrip state={state} provider={state.savedMeals} kind="saved" />
             <View style={styles.stripHead}>
-              <Text style={styles.heading}> Recent</Text>
+              <AppText style={styles.heading}> Recent</AppText>
               <IconButton
                 icon="forward"
                 label="See recent meals"

@@ -6,7 +6,7 @@ import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { holdsBlur } from '@/common/widget/after_blur';
 import { AppList } from '@/common/widget/app_list';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { AppIcon } from '@/common/widget/icons';
 import { LottiePlayer } from '@/common/widget/lottie_player';
@@ -53,11 +53,11 @@ const ResultRow = memo(function ResultRow({
     >
       <SourceIcon source={item.dataSource} />
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{item.foodName ?? ''}</Text>
+        <AppText style={styles.rowTitle}>{item.foodName ?? ''}</AppText>
         {item.servings != null && item.servings.length > 0 && (
-          <Text style={styles.rowLine} testID={`ingredient-result-${i}-line`}>
+          <AppText style={styles.rowLine} testID={`ingredient-result-${i}-line`}>
             {nutritionLine(item)}
-          </Text>
+          </AppText>
         )}
       </View>
     </Pressable>
@@ -87,7 +87,7 @@ export function SuggestionOverlay({ state, top }: { state: IngredientFormState; 
               style={styles.aiAnimation}
               testID="ingredient-ai-thinking"
             />
-            <Text style={styles.rowTitle}>{THINKING_TEXT}</Text>
+            <AppText style={styles.rowTitle}>{THINKING_TEXT}</AppText>
           </>
         ) : (
           <>
@@ -97,11 +97,11 @@ export function SuggestionOverlay({ state, top }: { state: IngredientFormState; 
               <AppIcon name="sparkles" style={styles.aiEmoji} />
             )}
             <View style={styles.rowText}>
-              <Text style={styles.rowTitle} testID="ingredient-ai-name">
+              <AppText style={styles.rowTitle} testID="ingredient-ai-name">
                 {ai.foodName ?? ''}
-              </Text>
+              </AppText>
               {ai.servings != null && ai.servings.length > 0 && (
-                <Text style={styles.rowLine}>{nutritionLine(ai)}</Text>
+                <AppText style={styles.rowLine}>{nutritionLine(ai)}</AppText>
               )}
             </View>
           </>
@@ -109,7 +109,7 @@ export function SuggestionOverlay({ state, top }: { state: IngredientFormState; 
       </Pressable>
       <View style={styles.separator}>
         <DottedLine />
-        <Text style={styles.chip}>Suggestions from food database</Text>
+        <AppText style={styles.chip}>Suggestions from food database</AppText>
         <DottedLine />
       </View>
       <AppList

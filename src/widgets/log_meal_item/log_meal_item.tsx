@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { assetImage } from '@/common/widget/asset_images';
 import { IconButton } from '@/common/widget/icon_button';
@@ -112,9 +112,9 @@ export function LogMealItem({
           ) : (
             <AppIcon name="plate" style={styles.iconText} />
           )}
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          <AppText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {ingredient.name ?? ''}
-          </Text>
+          </AppText>
           <AppIcon name="chevronRight" style={styles.forward} />
         </Pressable>
         <IconButton
@@ -128,7 +128,7 @@ export function LogMealItem({
       </View>
       <View style={styles.divider} />
       <View style={styles.line}>
-        <Text style={styles.label}>Quantity</Text>
+        <AppText style={styles.label}>Quantity</AppText>
         <AppTextField
           style={styles.quantity}
           value={quantityText}
@@ -149,12 +149,12 @@ export function LogMealItem({
         />
       </View>
       <View style={styles.line}>
-        <Text style={styles.label}>Calories</Text>
-        <Text testID={`log-meal-item-${index}-calories`}>{rowCaloriesText(ingredient)}</Text>
+        <AppText style={styles.label}>Calories</AppText>
+        <AppText testID={`log-meal-item-${index}-calories`}>{rowCaloriesText(ingredient)}</AppText>
       </View>
       <View style={styles.line}>
-        <Text style={styles.label}>Protein</Text>
-        <Text testID={`log-meal-item-${index}-protein`}>{rowProteinText(ingredient)}</Text>
+        <AppText style={styles.label}>Protein</AppText>
+        <AppText testID={`log-meal-item-${index}-protein`}>{rowProteinText(ingredient)}</AppText>
       </View>
     </View>
   );

@@ -3,7 +3,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { fontSizes, fontWeights, palette } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { DashPainter } from '@/common/widget/dash_painter';
 
@@ -52,20 +52,20 @@ export function MacroHistoryCard({
   const sizes = macroCardTypeSizes(width);
   return (
     <View style={styles.card} testID={testID}>
-      <Text
+      <AppText
         style={[styles.cardLabel, { fontSize: sizes.labelSize }]}
         numberOfLines={1}
         adjustsFontSizeToFit
         testID={`${testID}-label`}
       >
         {label}
-      </Text>
-      <Text style={[styles.cardValue, { fontSize: sizes.valueSize }]} testID={`${testID}-value`}>
+      </AppText>
+      <AppText style={[styles.cardValue, { fontSize: sizes.valueSize }]} testID={`${testID}-value`}>
         {tileValueText(value)}
-      </Text>
-      <Text style={styles.cardUnit} testID={`${testID}-unit`}>
+      </AppText>
+      <AppText style={styles.cardUnit} testID={`${testID}-unit`}>
         g
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -99,9 +99,9 @@ export function MacroHistoryCardWithImage({
       testID={testID}
     >
       <View style={styles.tileTop}>
-        <Text style={styles.tileLabel} testID={`${testID}-label`}>
+        <AppText style={styles.tileLabel} testID={`${testID}-label`}>
           {label}
-        </Text>
+        </AppText>
         {imageUrl !== '' && (
           <Image
             source={icon ?? undefined}
@@ -113,18 +113,18 @@ export function MacroHistoryCardWithImage({
       </View>
       <View style={styles.tileBottom}>
         <View style={{ width: value === 0 ? 8 : 42 }} testID={`${testID}-value-box`}>
-          <Text
+          <AppText
             style={[styles.tileValue, { color: isDisabled ? tileColors.grey : tileColors.black }]}
             numberOfLines={1}
             ellipsizeMode="tail"
             testID={`${testID}-value`}
           >
             {tileValueText(value)}
-          </Text>
+          </AppText>
         </View>
-        <Text style={styles.tileUnit} testID={`${testID}-unit`}>
+        <AppText style={styles.tileUnit} testID={`${testID}-unit`}>
           {unit}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -170,7 +170,7 @@ export function GradientBorderText({
         />
       </Svg>
       <View style={styles.pill} testID={`${testID}-pill`}>
-        <Text style={styles.pillText}>{text}</Text>
+        <AppText style={styles.pillText}>{text}</AppText>
       </View>
     </View>
   );

@@ -5,7 +5,7 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { Screen } from '@/common/widget/screen';
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import type { MealEditResult } from '@/models/meal_edit_result';
@@ -75,7 +75,9 @@ export function MealModal(props: MealModalProps) {
             accessibilityState={{ selected: tab === i }}
             testID={`meal-modal-tab-${i}`}
           >
-            <Text style={[styles.tabLabel, tab === i && styles.tabLabelSelected]}>{label}</Text>
+            <AppText style={[styles.tabLabel, tab === i && styles.tabLabelSelected]}>
+              {label}
+            </AppText>
           </Pressable>
         ))}
       </View>

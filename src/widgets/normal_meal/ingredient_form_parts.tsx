@@ -7,7 +7,7 @@ import { intText } from '@/base/text_form';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
@@ -174,16 +174,16 @@ export const MealCard = memo(function MealCard({
         </View>
       )}
       <View style={styles.cardText}>
-        <Text style={styles.cardName} numberOfLines={1}>
+        <AppText style={styles.cardName} numberOfLines={1}>
           {lines.name}
-        </Text>
+        </AppText>
         <View style={styles.cardLine}>
-          <Text style={styles.cardLabel}>Calories</Text>
-          <Text style={styles.cardValue}>{lines.calories}</Text>
+          <AppText style={styles.cardLabel}>Calories</AppText>
+          <AppText style={styles.cardValue}>{lines.calories}</AppText>
         </View>
         <View style={styles.cardLine}>
-          <Text style={styles.cardLabel}>Protein</Text>
-          <Text style={styles.cardValue}>{lines.protein}</Text>
+          <AppText style={styles.cardLabel}>Protein</AppText>
+          <AppText style={styles.cardValue}>{lines.protein}</AppText>
         </View>
       </View>
     </Pressable>

@@ -7,7 +7,7 @@ import { useNotifier } from '@/base/use_notifier';
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { afterBlur } from '@/common/widget/after_blur';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { IconButton } from '@/common/widget/icon_button';
@@ -95,9 +95,9 @@ function NameLabel({ state }: { state: SingleMealState }) {
         ? 'Describe your meal'
         : state.hint.hintText.value;
   return (
-    <Text style={styles.label} testID="quick-log-label">
+    <AppText style={styles.label} testID="quick-log-label">
       {text}
-    </Text>
+    </AppText>
   );
 }
 
@@ -192,7 +192,7 @@ export function SingleMeal(props: SingleMealProps) {
         <DismissKeyboardArea style={styles.column}>
           {atRest && (
             <View testID="quick-log-capture">
-              <Text style={styles.title}>Log meals using</Text>
+              <AppText style={styles.title}>Log meals using</AppText>
               <View style={styles.captureRow}>
                 <AppButton
                   kind="outlined"
@@ -217,7 +217,7 @@ export function SingleMeal(props: SingleMealProps) {
               </View>
               <View style={styles.separator}>
                 <DottedLine />
-                <Text style={styles.or}>{'    or    '}</Text>
+                <AppText style={styles.or}>{'    or    '}</AppText>
                 <DottedLine />
               </View>
             </View>
@@ -271,7 +271,7 @@ export function SingleMeal(props: SingleMealProps) {
           {rowsShown && !state.savedMeal && (
             <View testID="quick-log-saved">
               <View style={styles.rowHead}>
-                <Text style={styles.title}>Saved Meals</Text>
+                <AppText style={styles.title}>Saved Meals</AppText>
                 <IconButton
                   icon="forward"
                   label="See saved meals"
@@ -292,7 +292,7 @@ export function SingleMeal(props: SingleMealProps) {
           {rowsShown && (
             <View testID="quick-log-recent">
               <View style={styles.rowHead}>
-                <Text style={styles.title}>Recent</Text>
+                <AppText style={styles.title}>Recent</AppText>
                 <IconButton
                   icon="forward"
                   label="See recent meals"

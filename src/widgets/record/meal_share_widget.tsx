@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
@@ -40,11 +40,11 @@ export function nutitionDetailCard(label: string, icon: ReactNode, value: string
   return (
     <View style={styles.nutrient} key={label} testID={`share-card-${label}`}>
       <View style={styles.iconCircle}>{icon}</View>
-      <Text style={styles.smallGrey}>{label}</Text>
-      <Text style={styles.nutrientValue} testID={`share-card-${label}-value`}>
+      <AppText style={styles.smallGrey}>{label}</AppText>
+      <AppText style={styles.nutrientValue} testID={`share-card-${label}-value`}>
         {value}
-        <Text style={styles.smallGrey}> g</Text>
-      </Text>
+        <AppText style={styles.smallGrey}> g</AppText>
+      </AppText>
     </View>
   );
 }
@@ -91,21 +91,21 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
           </View>
         )}
         <View style={styles.trackedWith}>
-          <Text style={styles.trackedText}>Tracked with</Text>
+          <AppText style={styles.trackedText}>Tracked with</AppText>
           <View accessibilityLabel="Velorin" accessibilityRole="image" testID="share-card-logo">
             <AssetPicture path="assets/images/velorin-large-logo.png" width={40} height={16} />
           </View>
         </View>
       </View>
       <View style={styles.nameBox}>
-        <Text style={styles.name} numberOfLines={2} testID="share-card-name">
+        <AppText style={styles.name} numberOfLines={2} testID="share-card-name">
           {props.name}
-        </Text>
+        </AppText>
         <View style={styles.caloriesBox}>
-          <Text style={styles.smallGrey}>Calories</Text>
-          <Text style={styles.calories} testID="share-card-calories">
+          <AppText style={styles.smallGrey}>Calories</AppText>
+          <AppText style={styles.calories} testID="share-card-calories">
             {`${props.calories} kcal`}
-          </Text>
+          </AppText>
         </View>
       </View>
       <View style={styles.nutrients}>
@@ -137,9 +137,9 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
           <View style={styles.gap} />
           <View style={styles.insightRow}>
             <AssetPicture path="assets/images/svg/starts_purple.svg" width={18} height={18} />
-            <Text style={styles.insight} numberOfLines={4} ellipsizeMode="tail">
+            <AppText style={styles.insight} numberOfLines={4} ellipsizeMode="tail">
               {insight}
-            </Text>
+            </AppText>
           </View>
         </View>
       )}

@@ -8,7 +8,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { AppIcon } from '@/common/widget/icons';
 import { Screen } from '@/common/widget/screen';
@@ -89,7 +89,7 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
           style={styles.back}
           testID="repeat-meal-back"
         />
-        <Text style={styles.title}>Repeat Meal</Text>
+        <AppText style={styles.title}>Repeat Meal</AppText>
         <AppButton
           kind="text"
           label="Save"
@@ -117,32 +117,35 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
           )}
         </View>
         <View style={styles.headerText}>
-          <Text style={styles.name} testID="repeat-meal-name">
+          <AppText style={styles.name} testID="repeat-meal-name">
             {state.meal.name ?? 'Meal Name'}
-          </Text>
+          </AppText>
           <View style={styles.row}>
             <AppIcon name="flame" style={[styles.info, { color: palette.stopRed }]} />
-            <Text
+            <AppText
               style={styles.info}
               testID="repeat-meal-calories"
-            >{`${state.caloriesText} kcal`}</Text>
+            >{`${state.caloriesText} kcal`}</AppText>
             <View style={styles.gap} />
             <AppIcon name="egg" style={[styles.info, { color: palette.successMedium }]} />
-            <Text style={styles.info} testID="repeat-meal-protein">{`${state.proteinText} g`}</Text>
+            <AppText
+              style={styles.info}
+              testID="repeat-meal-protein"
+            >{`${state.proteinText} g`}</AppText>
           </View>
           {weight != null && (
             <View style={styles.row}>
               <AppIcon name="balance" style={[styles.info, { color: palette.warningMedium }]} />
-              <Text style={styles.info} testID="repeat-meal-weight">
+              <AppText style={styles.info} testID="repeat-meal-weight">
                 {weight}
-              </Text>
+              </AppText>
             </View>
           )}
         </View>
       </View>
       <View style={styles.amountRow}>
         <View style={styles.field}>
-          <Text style={styles.label}>Quantity</Text>
+          <AppText style={styles.label}>Quantity</AppText>
           <AppTextField
             accessibilityLabel="Quantity"
             value={state.fieldText}
@@ -158,10 +161,10 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
             style={styles.unit}
             testID="repeat-meal-unit"
           >
-            <Text style={styles.unitText}>
+            <AppText style={styles.unitText}>
               {state.selectedUnit === '' ? 'Select Unit' : state.selectedUnit}
-            </Text>
-            <Text style={styles.hint}>Select Unit</Text>
+            </AppText>
+            <AppText style={styles.hint}>Select Unit</AppText>
           </Pressable>
           {unitsOpen &&
             state.units.map((u) => (
@@ -174,7 +177,7 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
                 style={styles.unitEntry}
                 testID={`repeat-meal-unit-${u}`}
               >
-                <Text>{u}</Text>
+                <AppText>{u}</AppText>
               </Pressable>
             ))}
         </View>
