@@ -37,19 +37,31 @@ export const boxShadows = {
 
 /** Font sizes of the type scale, smallest first. */
 export const fontSizes = {
+  tiny: 9,
   micro: 10,
+  footnote: 11,
   caption: 12,
+  captionLarge: 12.5,
   label: 13,
+  labelLarge: 13.5,
   body: 14,
   callout: 15,
   bodyLarge: 16,
+  subtitle: 17,
   title: 18,
   titleLarge: 20,
   headline: 22,
   headlineLarge: 24,
+  displaySmall: 26,
   display: 28,
   displayLarge: 30,
+  hero: 32,
+  heroLarge: 36,
+  jumbo: 48,
 } as const;
+
+/** A step of the type scale by name. */
+export type FontSize = keyof typeof fontSizes;
 
 /** Font weights; each has its own loaded face of the app's font. */
 export const fontWeights = {
@@ -60,6 +72,26 @@ export const fontWeights = {
   bold: '700',
   extraBold: '800',
 } as const satisfies Record<string, TextStyle['fontWeight']>;
+
+/** A weight of the app's font by name. */
+export type FontWeight = keyof typeof fontWeights;
+
+/** The font size and weight of the named steps; what is not named is left out. */
+export function textScaleStyle(size?: FontSize, weight?: FontWeight): TextStyle {
+  const style: TextStyle = {};
+  if (size) style.fontSize = fontSizes[size];
+  if (weight) style.fontWeight = fontWeights[weight];
+  return style;
+}
+
+/**
+ * The text style of a font size that follows a length on screen: `share` of it (of the screen's
+ * width for labels laid out to fit a row, of a marker's size for the letter inside it). For
+ * text that no fixed step of the scale fits; every other text takes `AppText`'s `size`.
+ */
+export function textSizeShare(length: number, share: number): TextStyle {
+  return { fontSize: share * length };
+}
 
 /** The text styles `AppText` offers as variants; a style given with a variant wins over it. */
 export const textVariants = {

@@ -1,6 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-import { FONT_FAMILY_NAME, palette, textVariants } from '@/common/theme';
+import {
+  FONT_FAMILY_NAME,
+  fontSizes,
+  fontWeights,
+  palette,
+  textVariants,
+  type FontSize,
+  type FontWeight,
+} from '@/common/theme';
 import { renderWithApp, screen } from '@/test/utils';
 
 import { AppText } from './app_text';
@@ -54,5 +62,84 @@ describe('AppText', () => {
     expect(flat.fontFamily).toBe(face);
     // The face carries the weight; a browser would thicken a bold face again.
     expect(flat.fontWeight).toBeUndefined();
+  });
+
+  describe('size and weight on the type scale', () => {
+    it.each([
+      ['tiny', 9],
+      ['footnote', 11],
+      ['captionLarge', 12.5],
+      ['labelLarge', 13.5],
+      ['body', 14],
+      ['subtitle', 17],
+      ['displaySmall', 26],
+      ['hero', 32],
+      ['heroLarge', 36],
+      ['jumbo', 48],
+    ] as [FontSize, number][])('size %s draws at %s', (size, px) => {
+      renderWithApp(
+        <AppText testID="t" size={size}>
+          x
+        </AppText>,
+      );
+      expect(fontSizes[size]).toBe(px);
+      expect(styleOf('t')).toEqual({
+        fontSize: px,
+        fontFamily: 'PublicSans_400Regular',
+        color: defaultAppTheme.colors.onSurface,
+      });
+    });
+
+    it.each([
+      ['light', 'PublicSans_300Light'],
+      ['regular', 'PublicSans_400Regular'],
+      ['medium', 'PublicSans_500Medium'],
+      ['semiBold', 'PublicSans_600SemiBold'],
+      ['bold', 'PublicSans_700Bold'],
+      ['extraBold', 'PublicSans_800ExtraBold'],
+    ] as [FontWeight, string][])('weight %s draws in the face %s', (weight, face) => {
+      renderWithApp(
+        <AppText testID="t" weight={weight}>
+          x
+        </AppText>,
+      );
+      const flat = styleOf('t');
+      expect(flat.fontFamily).toBe(face);
+      expect(flat.fontSize).toBeUndefined();
+      expect(flat.fontWeight).toBeUndefined();
+    });
+
+    it('wins over a variant, and a given style wins over both', () => {
+      renderWithApp(
+        <>
+          <AppText testID="over-variant" variant="headline" size="caption" weight="light">
+            A
+          </AppText>
+          <AppText
+            testID="style-wins"
+            variant="headline"
+            size="caption"
+            weight="light"
+            style={[{ color: palette.danger }, { fontSize: 19, fontWeight: fontWeights.semiBold }]}
+          >
+            B
+          </AppText>
+          <AppText testID="half" variant="headline" weight="regular" style={{ fontSize: 19 }}>
+            C
+          </AppText>
+        </>,
+      );
+      expect(styleOf('over-variant')).toMatchObject({
+        fontSize: fontSizes.caption,
+        fontFamily: 'PublicSans_300Light',
+      });
+      expect(styleOf('style-wins')).toMatchObject({
+        fontSize: 19,
+        fontFamily: 'PublicSans_600SemiBold',
+        color: palette.danger,
+      });
+      // What the style leaves out still comes from the props.
+      expect(styleOf('half')).toMatchObject({ fontSize: 19, fontFamily: 'PublicSans_400Regular' });
+    });
   });
 });

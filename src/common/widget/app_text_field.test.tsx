@@ -50,4 +50,16 @@ describe('AppTextField', () => {
     expect(screen.queryByTestId('cal-error')).toBeNull();
     expect(screen.getByText('Calories')).toBeTruthy();
   });
+
+  it('types in the size and weight it is given, and a given style still wins', () => {
+    renderWithApp(
+      <>
+        <AppTextField testID="scaled" size="title" weight="bold" />
+        <AppTextField testID="styled" size="title" weight="bold" style={{ fontSize: 11 }} />
+      </>,
+    );
+    expect(styleOf('scaled')).toMatchObject({ fontSize: 18, fontFamily: 'PublicSans_700Bold' });
+    expect(styleOf('scaled').fontWeight).toBeUndefined();
+    expect(styleOf('styled')).toMatchObject({ fontSize: 11, fontFamily: 'PublicSans_700Bold' });
+  });
 });

@@ -11,7 +11,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fontSizes, fontWeights, inAppFont, palette, spacing } from '@/common/theme';
+import {
+  fontSizes,
+  fontWeights,
+  inAppFont,
+  palette,
+  spacing,
+  textScaleStyle,
+  type FontSize,
+  type FontWeight,
+} from '@/common/theme';
 
 import { AppText } from './app_text';
 
@@ -23,6 +32,10 @@ export interface AppTextFieldProps extends TextInputProps {
   errorText?: string | null;
   /** The style of the box around label, field and error (only drawn with a label or an error). */
   containerStyle?: StyleProp<ViewStyle>;
+  /** A step of the type scale for the typed text; the given style wins over it. */
+  size?: FontSize;
+  /** A weight of the app's font for the typed text; the given style wins over it. */
+  weight?: FontWeight;
 }
 
 export function AppTextField({
@@ -31,11 +44,17 @@ export function AppTextField({
   errorText,
   containerStyle,
   style,
+  size,
+  weight,
   testID,
   ...rest
 }: AppTextFieldProps) {
   // The fields draw their own outline: the browser's focus box would sit inside it.
-  const flat = { outlineWidth: 0, ...(StyleSheet.flatten(style) ?? {}) } as TextStyle;
+  const flat = {
+    outlineWidth: 0,
+    ...textScaleStyle(size, weight),
+    ...(StyleSheet.flatten(style) ?? {}),
+  } as TextStyle;
   const input = (
     <TextInput
       accessibilityLabel={label}
