@@ -77,7 +77,10 @@ export const fontWeights = {
 export type FontWeight = keyof typeof fontWeights;
 
 /** The font size and weight of the named steps; what is not named is left out. */
-export function textScaleStyle(size?: FontSize, weight?: FontWeight): TextStyle {
+export function textScaleStyle(
+  size?: FontSize | undefined,
+  weight?: FontWeight | undefined,
+): TextStyle {
   const style: TextStyle = {};
   if (size) style.fontSize = fontSizes[size];
   if (weight) style.fontWeight = fontWeights[weight];

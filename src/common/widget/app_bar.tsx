@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { textScaleStyle, type FontSize, type FontWeight } from '@/common/theme';
+
 import { AppText } from './app_text';
 import { useAppTheme } from './app_theme_provider';
 import { AppIcon } from './icons';
@@ -57,6 +59,9 @@ export interface AppBarProps {
   /** What a page's own bar looks like beyond the theme's: a border, its padding, its title. */
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
+  /** The title's step of the type scale where a page's differs from the theme's. */
+  titleSize?: FontSize | undefined;
+  titleWeight?: FontWeight | undefined;
   titleTestID?: string;
   /** Where a page's arrow colour differs from the bar's foreground. */
   backColor?: string;
@@ -72,6 +77,8 @@ export function AppBar({
   foregroundColor: tint,
   backgroundColor: pageBackground,
   titleStyle,
+  titleSize,
+  titleWeight,
   style,
   titleTestID,
   backColor,
@@ -99,6 +106,7 @@ export function AppBar({
         style={[
           styles.title,
           { color: foregroundColor, fontSize: titleFontSize, fontWeight: titleFontWeight },
+          textScaleStyle(titleSize, titleWeight),
           titleStyle,
         ]}
         testID={titleTestID}

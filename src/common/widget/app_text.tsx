@@ -18,9 +18,9 @@ export interface AppTextProps extends TextProps {
   /** A preset of the type scale; `size`, `weight` and the given style win over it. */
   variant?: TextVariant;
   /** A step of the type scale (`fontSizes`); the given style wins over it. */
-  size?: FontSize;
+  size?: FontSize | undefined;
   /** A weight of the app's font (`fontWeights`); the given style wins over it. */
-  weight?: FontWeight;
+  weight?: FontWeight | undefined;
 }
 
 /** Text in the app's font: the Public Sans face of its weight, in the on-surface colour. */

@@ -33,9 +33,9 @@ export interface AppTextFieldProps extends TextInputProps {
   /** The style of the box around label, field and error (only drawn with a label or an error). */
   containerStyle?: StyleProp<ViewStyle>;
   /** A step of the type scale for the typed text; the given style wins over it. */
-  size?: FontSize;
+  size?: FontSize | undefined;
   /** A weight of the app's font for the typed text; the given style wins over it. */
-  weight?: FontWeight;
+  weight?: FontWeight | undefined;
 }
 
 export function AppTextField({

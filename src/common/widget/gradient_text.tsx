@@ -2,6 +2,8 @@
 // gradient, so the text still wraps and scales like any other text.
 import type { StyleProp, TextStyle } from 'react-native';
 
+import type { FontSize, FontWeight } from '@/common/theme';
+
 import { AppText } from './app_text';
 
 const channels = (hex: string): [number, number, number] => {
@@ -25,6 +27,8 @@ export function GradientText({
   from,
   to,
   style,
+  size,
+  weight,
   testID,
 }: {
   text: string;
@@ -32,14 +36,21 @@ export function GradientText({
   from: string;
   to: string;
   style?: StyleProp<TextStyle>;
+  size?: FontSize | undefined;
+  weight?: FontWeight | undefined;
   testID?: string;
 }) {
   const chars = [...text];
   const step = (i: number) => (chars.length > 1 ? i / (chars.length - 1) : 0);
   return (
-    <AppText style={style} testID={testID} accessibilityLabel={text}>
+    <AppText size={size} weight={weight} style={style} testID={testID} accessibilityLabel={text}>
       {chars.map((ch, i) => (
-        <AppText key={i} style={[style, { color: mixColour(from, to, step(i)) }]}>
+        <AppText
+          key={i}
+          size={size}
+          weight={weight}
+          style={[style, { color: mixColour(from, to, step(i)) }]}
+        >
           {ch}
         </AppText>
       ))}

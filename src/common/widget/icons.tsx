@@ -5,7 +5,13 @@ import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import type { AppTheme } from '@/common/theme';
+import {
+  fontSizes,
+  fontWeights,
+  type AppTheme,
+  type FontSize,
+  type FontWeight,
+} from '@/common/theme';
 
 import { AppText } from './app_text';
 import { useAppTheme } from './app_theme_provider';
@@ -179,10 +185,12 @@ export interface AppIconProps {
   color?: string;
   testID?: string;
   style?: StyleProp<TextStyle>;
+  /** A font icon drawn in a weight of its own (a bolder tick); the given style wins over it. */
+  weight?: FontWeight | undefined;
 }
 
 /** One icon of the registry, `size` square. */
-export function AppIcon({ name, size = 24, color, testID, style }: AppIconProps) {
+export function AppIcon({ name, size = 24, color, testID, style, weight }: AppIconProps) {
   const theme = useAppTheme();
   if (isDrawn(name)) {
     return (
@@ -197,7 +205,7 @@ export function AppIcon({ name, size = 24, color, testID, style }: AppIconProps)
       size={size}
       color={color ?? theme.colors.onSurface}
       testID={testID ?? `icon-${name}`}
-      style={style}
+      style={weight ? [{ fontWeight: fontWeights[weight] }, style] : style}
     />
   );
 }
@@ -211,6 +219,8 @@ export function IconLabel({
   iconAfter = false,
   iconColor,
   style,
+  size: textSize,
+  weight,
   testID,
   children,
 }: {
@@ -218,12 +228,15 @@ export function IconLabel({
   iconAfter?: boolean;
   iconColor?: string;
   style?: StyleProp<TextStyle>;
+  /** The text's step of the type scale; the icon follows it. The given style wins over it. */
+  size?: FontSize | undefined;
+  weight?: FontWeight | undefined;
   testID?: string;
   children: ReactNode;
 }) {
   const theme = useAppTheme();
   const flat = StyleSheet.flatten(style) ?? {};
-  const size = flat.fontSize ?? 14;
+  const size = flat.fontSize ?? (textSize ? fontSizes[textSize] : 14);
   const mark = (
     <AppIcon
       name={icon}
@@ -234,7 +247,9 @@ export function IconLabel({
   return (
     <View style={iconLabelStyles.row} testID={testID}>
       {iconAfter ? null : mark}
-      <AppText style={style}>{children}</AppText>
+      <AppText size={textSize} weight={weight} style={style}>
+        {children}
+      </AppText>
       {iconAfter ? mark : null}
     </View>
   );

@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { textScaleStyle, type FontSize, type FontWeight } from '@/common/theme';
+
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import { useAppTheme } from './app_theme_provider';
@@ -23,6 +25,12 @@ interface MessageProps {
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   messageStyle?: StyleProp<TextStyle>;
+  /** The title's step of the type scale where a page's differs from the block's. */
+  titleSize?: FontSize | undefined;
+  titleWeight?: FontWeight | undefined;
+  /** The message's step of the type scale where a page's differs from the block's. */
+  messageSize?: FontSize | undefined;
+  messageWeight?: FontWeight | undefined;
   testID?: string;
 }
 
@@ -33,6 +41,10 @@ function Message({
   style,
   titleStyle,
   messageStyle,
+  titleSize,
+  titleWeight,
+  messageSize,
+  messageWeight,
   children,
   testID,
 }: MessageProps & { children?: ReactNode }) {
@@ -40,11 +52,25 @@ function Message({
   return (
     <View style={[styles.box, style]} testID={testID}>
       {picture}
-      <AppText style={[styles.title, { color: theme.colors.onSurface }, titleStyle]}>
+      <AppText
+        style={[
+          styles.title,
+          { color: theme.colors.onSurface },
+          textScaleStyle(titleSize, titleWeight),
+          titleStyle,
+        ]}
+      >
         {title}
       </AppText>
       {message ? (
-        <AppText style={[styles.message, { color: theme.colors.onSurfaceVariant }, messageStyle]}>
+        <AppText
+          style={[
+            styles.message,
+            { color: theme.colors.onSurfaceVariant },
+            textScaleStyle(messageSize, messageWeight),
+            messageStyle,
+          ]}
+        >
           {message}
         </AppText>
       ) : null}

@@ -13,7 +13,14 @@ import {
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import {
+  appTheme,
+  fontSizes,
+  fontWeights,
+  palette,
+  type FontSize,
+  type FontWeight,
+} from '@/common/theme';
 import type { AppButtonLook, AppButtonTone } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
@@ -175,14 +182,18 @@ export function mainButtonLook(tone: AppButtonTone = 'primary'): AppButtonLook {
 export function Line({
   children,
   style,
+  size = 'bodyLarge',
+  weight,
   testID,
 }: {
   children: ReactNode;
   style?: StyleProp<TextStyle>;
+  size?: FontSize | undefined;
+  weight?: FontWeight | undefined;
   testID?: string;
 }) {
   return (
-    <AppText style={[styles.line, style]} testID={testID}>
+    <AppText size={size} weight={weight} style={[styles.line, style]} testID={testID}>
       {children}
     </AppText>
   );
@@ -208,5 +219,5 @@ const styles = StyleSheet.create({
     color: TOUR_BLUE,
   },
   button: { width: 300 },
-  line: { fontSize: fontSizes.bodyLarge, textAlign: 'center', color: palette.text },
+  line: { textAlign: 'center', color: palette.text },
 });

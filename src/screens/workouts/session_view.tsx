@@ -10,7 +10,16 @@ import {
 } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import {
+  appTheme,
+  fontSizes,
+  fontWeights,
+  palette,
+  radii,
+  spacing,
+  type FontSize,
+  type FontWeight,
+} from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
@@ -236,17 +245,23 @@ function SetRows({ rows, testID }: { rows: readonly (readonly string[])[]; testI
 function TableLine({
   cells,
   cellStyle,
+  cellSize,
+  cellWeight,
   testID,
 }: {
   cells: readonly string[];
   cellStyle: StyleProp<TextStyle>;
+  cellSize?: FontSize | undefined;
+  cellWeight?: FontWeight | undefined;
   testID?: string;
 }) {
   return (
     <View style={styles.row} testID={testID}>
       {cells.map((c, i) => (
         <View key={i} style={styles.cell}>
-          <AppText style={cellStyle}>{c}</AppText>
+          <AppText size={cellSize} weight={cellWeight} style={cellStyle}>
+            {c}
+          </AppText>
         </View>
       ))}
     </View>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, type FontSize, type FontWeight } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { links } from '@/platform/links';
@@ -121,14 +121,18 @@ export async function openCampaignLink(linkText: string): Promise<void> {
 export function LinkedText({
   text,
   style,
+  size,
+  weight,
   testID,
 }: {
   text: string;
   style: object;
+  size?: FontSize | undefined;
+  weight?: FontWeight | undefined;
   testID?: string;
 }) {
   return (
-    <AppText style={style} testID={testID}>
+    <AppText size={size} weight={weight} style={style} testID={testID}>
       {linkRuns(text).map((run, i) =>
         run.link ? (
           <AppText
