@@ -250,7 +250,7 @@ function TableLine({
   testID,
 }: {
   cells: readonly string[];
-  cellStyle: StyleProp<TextStyle>;
+  cellStyle?: StyleProp<TextStyle>;
   cellSize?: FontSize | undefined;
   cellWeight?: FontWeight | undefined;
   testID?: string;
