@@ -357,7 +357,7 @@ class Codemod {
   /** Decides which sheet keys' text props move, repeating until no element forbids one more. */
   decide() {
     for (const sheet of this.sheets.values())
-      for (const [key, k] of sheet.keys) {
+      for (const k of sheet.keys.values()) {
         k.move = {};
         for (const prop of Object.keys(PROPS)) {
           const p = k.props[prop];
@@ -447,7 +447,6 @@ class Codemod {
       for (const k of sheet.keys.values()) {
         const moving = Object.keys(k.props).filter((p) => k.move[p]);
         if (moving.length === 0) continue;
-        const sf = this.files.get(sheet.file).sf;
         const left = k.obj.properties.filter((p) => !moving.includes(propName(p)));
         if (left.length === 0) emptied.add(k);
         const drop = new Set(k.obj.properties.filter((p) => moving.includes(propName(p))));
@@ -492,7 +491,6 @@ class Codemod {
           (r) => (r.kind === 'ref' && dropKey.has(r.k)) || (r.kind === 'inline' && anyMove(r)),
         );
       if (!touched) continue;
-      const { text } = this.files.get(el.file);
       const entryText = (r) => {
         if (r.kind === 'none') return null;
         if (r.kind === 'ref') return dropKey.has(r.k) ? null : r.node.getText(el.sf);
@@ -534,7 +532,6 @@ class Codemod {
         end: el.attr.getEnd(),
         text: attrs.join(' '),
       });
-      void text;
     }
     return byFile;
   }
