@@ -21,7 +21,8 @@ const path = require('node:path');
 
 const ts = require('typescript');
 
-const ROOT = path.join(__dirname, '..', '..');
+// TEXT_SCALE_ROOT points it at another checkout (its tests run it on a small fixture tree).
+const ROOT = process.env.TEXT_SCALE_ROOT ?? path.join(__dirname, '..', '..');
 const DEFAULT_DIRS = ['src/screens', 'src/widgets', 'src/common/widget'];
 // The blocks that are the type scale's own implementation: they turn size and weight into faces.
 const SKIP = new Set([
