@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
@@ -59,6 +59,8 @@ export function ActivityScreen({ date }: { date: Date }) {
         <EmptyState
           style={dayStyles.empty}
           title={`No activities for ${format(state.date, 'yyyy-MM-dd')}`}
+          titleSize="title"
+          titleWeight="regular"
           titleStyle={dayStyles.emptyText}
           testID="activity-screen-empty"
         />
@@ -84,14 +86,14 @@ const ActivityCard = memo(function ActivityCard({
 }) {
   return (
     <View style={[dayStyles.card, dayStyles.row, styles.card]} testID="activity-card">
-      <AppText style={styles.name} testID="activity-card-name">
+      <AppText size="bodyLarge" weight="bold" style={styles.name} testID="activity-card-name">
         {activity.name}
       </AppText>
       <View style={styles.divider} />
       <View style={dayStyles.line}>
         <AppIcon name="clock" color={palette.valueBlue} size={18} />
         <AppText>{'Duration          :'}</AppText>
-        <AppText style={dayStyles.value} testID="activity-card-duration">
+        <AppText weight="bold" testID="activity-card-duration">
           {formatDuration(activity.duration)}
         </AppText>
       </View>
@@ -99,7 +101,7 @@ const ActivityCard = memo(function ActivityCard({
         <AppIcon name="flame" color={palette.flameOrange} size={18} />
         <AppText>Calories burnt</AppText>
         <AppText>:</AppText>
-        <AppText style={dayStyles.value} testID="activity-card-calories">
+        <AppText weight="bold" testID="activity-card-calories">
           {caloriesText(activity.caloriesBurned)}
         </AppText>
       </View>
@@ -120,7 +122,7 @@ const ActivityCard = memo(function ActivityCard({
 
 const styles = StyleSheet.create({
   card: { borderRadius: 12 },
-  name: { textAlign: 'center', fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
+  name: { textAlign: 'center' },
   divider: { height: 1, backgroundColor: palette.surfaceMuted },
   delete: { alignSelf: 'flex-end', marginHorizontal: 8, marginVertical: 4 },
 });

@@ -145,7 +145,7 @@ function Bubble({ message, dots }: { message: Message; dots: boolean }) {
       {dots ? (
         <Dots />
       ) : (
-        <AppText style={[styles.bubbleText, { color: user ? palette.onPrimary : palette.text }]}>
+        <AppText size="bodyLarge" style={[{ color: user ? palette.onPrimary : palette.text }]}>
           {message.content}
         </AppText>
       )}
@@ -183,7 +183,7 @@ export function AiChatView({ state }: { state: AiChatScreenState }) {
               style={styles.chip}
               testID={`ai-onboarding-chip-${i}`}
             >
-              <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.chipText}>
+              <AppText numberOfLines={2} ellipsizeMode="tail" size="caption">
                 {text}
               </AppText>
             </Pressable>
@@ -216,6 +216,7 @@ export function AiChatView({ state }: { state: AiChatScreenState }) {
                 setBoxHeight(inputBoxHeight(e.nativeEvent.contentSize.height))
               }
               placeholder={state.hint}
+              size="bodyLarge"
               style={[styles.input, { height: state.hasText ? boxHeight : INPUT_LINE_HEIGHT }]}
               testID="ai-onboarding-input"
             />
@@ -255,7 +256,6 @@ const styles = StyleSheet.create({
   bubble: { width: 250, borderRadius: radii.lg, padding: spacing.md },
   userBubble: { alignSelf: 'flex-end', backgroundColor: USER_BLUE },
   assistantBubble: { alignSelf: 'flex-start', backgroundColor: ASSISTANT_GREY },
-  bubbleText: { fontSize: fontSizes.bodyLarge },
   dots: { flexDirection: 'row', gap: spacing.xs, height: 20, alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: radii.xs, backgroundColor: palette.inactive },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing.md, gap: spacing.sm },
@@ -270,7 +270,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   chipSlot: { width: '47%', aspectRatio: 4 },
-  chipText: { fontSize: fontSizes.caption },
   finishing: { alignItems: 'center', paddingVertical: spacing.lg },
   finishingTrack: {
     width: 300,
@@ -295,7 +294,6 @@ const styles = StyleSheet.create({
   input: {
     paddingVertical: 0,
     paddingHorizontal: 0,
-    fontSize: fontSizes.bodyLarge,
     lineHeight: INPUT_LINE_HEIGHT,
   },
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -37,6 +37,8 @@ export function ExerciseScreen({ date }: { date: Date }) {
         <EmptyState
           title={`No exercise data for ${state.dayText}`}
           style={styles.emptyBox}
+          titleSize="callout"
+          titleWeight="regular"
           titleStyle={styles.empty}
           testID="exercise-screen-empty"
         />
@@ -47,7 +49,9 @@ export function ExerciseScreen({ date }: { date: Date }) {
     <ScrollView contentContainerStyle={styles.list} testID="exercise-screen">
       {[...state.groups].map(([exerciseId, rows]) => (
         <View key={exerciseId} style={styles.card} testID={`exercise-card-${exerciseId}`}>
-          <AppText style={styles.name}>{state.getExerciseById(exerciseId)}</AppText>
+          <AppText size="bodyLarge" weight="bold" style={styles.name}>
+            {state.getExerciseById(exerciseId)}
+          </AppText>
           <View style={styles.divider} />
           <SetLines
             rows={rows}
@@ -75,8 +79,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   emptyBox: { flexGrow: 0, padding: 0 },
   empty: {
-    fontSize: fontSizes.callout,
-    fontWeight: fontWeights.regular,
     color: appTheme.onSurfaceVariant,
     textAlign: 'center',
   },
@@ -88,7 +90,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.workoutCardOutline,
   },
-  name: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
+  name: { textAlign: 'center' },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.workoutOutline,

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
@@ -113,7 +113,9 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
           color={palette.text}
           testID="graphs-back"
         />
-        <AppText style={sheet.title}>Graphs</AppText>
+        <AppText size="titleLarge" weight="bold" style={sheet.title}>
+          Graphs
+        </AppText>
       </View>
       <View style={sheet.weekBar} testID="graphs-week-bar">
         <IconButton
@@ -126,7 +128,11 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
           hitSlop={0}
           testID="graphs-previous"
         />
-        <AppText style={[sheet.weekLabel, { fontSize: labelSize }]} testID="graphs-week-label">
+        <AppText
+          weight="light"
+          style={[sheet.weekLabel, { fontSize: labelSize }]}
+          testID="graphs-week-label"
+        >
           {state.label}
         </AppText>
         <IconButton
@@ -163,7 +169,11 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
                 accessibilityState={{ selected }}
               >
                 <AppIcon name={TAB_ICONS[i]} size={22} color={selected ? palette.text : GREY} />
-                <AppText style={[sheet.tabLabel, selected ? sheet.tabLabelSelected : null]}>
+                <AppText
+                  size="caption"
+                  weight={selected ? 'bold' : 'regular'}
+                  style={[sheet.tabLabel, selected ? sheet.tabLabelSelected : null]}
+                >
                   {label}
                 </AppText>
               </Pressable>
@@ -196,7 +206,7 @@ const sheet = StyleSheet.create({
     paddingHorizontal: spacing.xs,
     gap: spacing.md,
   },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, color: palette.text },
+  title: { color: palette.text },
   weekBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -207,7 +217,7 @@ const sheet = StyleSheet.create({
     paddingHorizontal: spacing.xs,
     paddingVertical: spacing.xs,
   },
-  weekLabel: { color: WHITE, fontWeight: fontWeights.light },
+  weekLabel: { color: WHITE },
   tab: {
     alignItems: 'center',
     paddingHorizontal: 14,
@@ -216,7 +226,7 @@ const sheet = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabSelected: { borderBottomColor: ORANGE },
-  tabLabel: { fontSize: fontSizes.caption, color: GREY, fontWeight: fontWeights.regular },
-  tabLabelSelected: { color: palette.text, fontWeight: fontWeights.bold },
+  tabLabel: { color: GREY },
+  tabLabelSelected: { color: palette.text },
   content: { flex: 1 },
 });

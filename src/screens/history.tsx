@@ -2,7 +2,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { appTheme, palette, spacing } from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
@@ -183,7 +183,9 @@ export function History({
             >
               <PictureBackdrop path="assets/images/micro_nutrients_banner.png" />
               <View style={{ flex: 1 }}>
-                <AppText style={styles.bannerTitle}>Check Micronutrients</AppText>
+                <AppText size="titleLarge" weight="bold" style={styles.bannerTitle}>
+                  Check Micronutrients
+                </AppText>
                 <AppText testID="history-micro-line">{state.bannerLine}</AppText>
               </View>
               <AssetPicture path="assets/images/micro_nutrients_go.png" width={40} height={40} />
@@ -286,6 +288,8 @@ function MealListStatus(props: {
       <ErrorState
         title={props.error}
         style={styles.message}
+        titleSize="body"
+        titleWeight="regular"
         titleStyle={styles.plain}
         testID="history-meals-error"
       />
@@ -306,7 +310,11 @@ function MealListStatus(props: {
       title="No meals logged yet!"
       message="All your logged meals for the day will be visible here."
       style={styles.empty}
-      titleStyle={[styles.plain, styles.bold]}
+      titleSize="body"
+      titleWeight="bold"
+      titleStyle={styles.plain}
+      messageSize="body"
+      messageWeight="regular"
       messageStyle={styles.plain}
       testID="history-meals-empty"
     />
@@ -332,15 +340,12 @@ const styles = StyleSheet.create({
   },
   bannerTitle: {
     color: palette.valueBlue,
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.bold,
   },
   // The day's states sit in the list's flow, in its body text, without the state blocks' room.
   empty: { flexGrow: 0, padding: 0, gap: spacing.sm, paddingVertical: spacing.xxl },
   message: { flexGrow: 0, padding: 0 },
   shimmer: { padding: 0, gap: spacing.md },
-  plain: { fontSize: fontSizes.body, fontWeight: fontWeights.regular, color: appTheme.onSurface },
-  bold: { fontWeight: fontWeights.bold },
+  plain: { color: appTheme.onSurface },
   grey: { color: appTheme.onSurfaceVariant },
   // The cards bring their own 16-point side margins; the page's edge is 12 from the screen's.
   meal: { marginHorizontal: -4 },

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
@@ -43,10 +43,10 @@ export function ExpandableRow({
         testID={`expandable-${title}`}
       >
         <View style={styles.titleBox}>
-          <AppText style={styles.small}>{title}</AppText>
+          <AppText size="caption">{title}</AppText>
           <AppIcon name={expanded ? 'chevronUp' : 'chevronDown'} size={24} color={palette.text} />
         </View>
-        <AppText style={styles.small}>{value}</AppText>
+        <AppText size="caption">{value}</AppText>
       </Pressable>
       {expanded && (
         <Animated.View
@@ -64,8 +64,8 @@ export function ExpandableRow({
 function PlainRow({ title, value }: { title: string; value: string }) {
   return (
     <View style={styles.row}>
-      <AppText style={styles.small}>{title}</AppText>
-      <AppText style={styles.small}>{value}</AppText>
+      <AppText size="caption">{title}</AppText>
+      <AppText size="caption">{value}</AppText>
     </View>
   );
 }
@@ -92,10 +92,24 @@ function FatBreakdown({ date }: { date: Date }) {
   if (totals.kind === 'loading')
     return <LoadingState style={styles.spinner} testID="fat-breakdown-loading" />;
   if (totals.kind === 'error')
-    return <ErrorState title={totals.text} style={styles.note} titleStyle={styles.noteText} />;
+    return (
+      <ErrorState
+        title={totals.text}
+        style={styles.note}
+        titleSize="body"
+        titleWeight="regular"
+        titleStyle={styles.noteText}
+      />
+    );
   if (Object.keys(totals.value).length === 0)
     return (
-      <EmptyState title="No data available" style={styles.note} titleStyle={styles.noteText} />
+      <EmptyState
+        title="No data available"
+        style={styles.note}
+        titleSize="body"
+        titleWeight="regular"
+        titleStyle={styles.noteText}
+      />
     );
   return (
     <View testID="fat-breakdown">
@@ -123,6 +137,8 @@ function ContributorsContent({ date, nutrient }: { date: Date; nutrient: string 
       <ErrorState
         title={items.text}
         style={styles.note}
+        titleSize="body"
+        titleWeight="regular"
         titleStyle={styles.noteText}
         testID="contributors-error"
       />
@@ -132,6 +148,8 @@ function ContributorsContent({ date, nutrient }: { date: Date; nutrient: string 
       <EmptyState
         title="No contributors found"
         style={styles.note}
+        titleSize="body"
+        titleWeight="regular"
         titleStyle={styles.noteText}
         testID="contributors-empty"
       />
@@ -140,8 +158,10 @@ function ContributorsContent({ date, nutrient }: { date: Date; nutrient: string 
     <View>
       {nutrient === 'fats' && <FatBreakdown date={date} />}
       <View style={styles.tableRow}>
-        <AppText style={[styles.cell, styles.bold]}>Ingredient</AppText>
-        <AppText style={styles.bold}>{contributorHeading(nutrient)}</AppText>
+        <AppText weight="bold" style={styles.cell}>
+          Ingredient
+        </AppText>
+        <AppText weight="bold">{contributorHeading(nutrient)}</AppText>
       </View>
       {items.value.map((item, i) => (
         <View key={`${item.id ?? 'none'}-${i}`} style={styles.tableRow} testID="contributor-row">
@@ -165,7 +185,9 @@ export function TopContributorsDialog({
 }) {
   return (
     <View style={styles.dialog} testID="contributors-dialog">
-      <AppText style={styles.title}>Top Contributors</AppText>
+      <AppText size="titleLarge" weight="bold" style={styles.title}>
+        Top Contributors
+      </AppText>
       <ScrollView style={styles.content}>
         <ContributorsContent date={date} nutrient={nutrient} />
       </ScrollView>
@@ -199,8 +221,6 @@ const styles = StyleSheet.create({
     maxHeight: 780,
   },
   title: {
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.bold,
     paddingHorizontal: spacing.xl,
     paddingBottom: spacing.sm,
   },
@@ -213,19 +233,15 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   titleBox: { flexDirection: 'row', alignItems: 'center' },
-  small: { fontSize: fontSizes.caption },
   children: { paddingLeft: spacing.lg },
   tableRow: { flexDirection: 'row', paddingHorizontal: spacing.lg, paddingVertical: 6, gap: 60 },
   cell: { flex: 1 },
-  bold: { fontWeight: fontWeights.bold },
   close: { alignSelf: 'flex-end', margin: spacing.lg },
   // The dialog's states are plain lines of its text, where its rows would start.
   spinner: { flexGrow: 0, padding: 0 },
   note: { flexGrow: 0, padding: 0, alignItems: 'flex-start' },
   noteText: {
     textAlign: 'left',
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.regular,
     color: appTheme.onSurface,
   },
 });

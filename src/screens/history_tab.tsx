@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
@@ -44,7 +44,13 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
           onPress={() => unawaited(pickDate())}
           testID="history-date"
         >
-          <AppText style={styles.dateLabel} allowFontScaling={false} testID="history-date-label">
+          <AppText
+            size="bodyLarge"
+            weight="bold"
+            style={styles.dateLabel}
+            allowFontScaling={false}
+            testID="history-date-label"
+          >
             {state.dateLabel}
           </AppText>
         </Pressable>
@@ -81,6 +87,7 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
             accessibilityState={{ selected: i === state.selectedTab }}
           >
             <AppText
+              weight="bold"
               style={[
                 styles.tabText,
                 { fontSize: 0.023 * width },
@@ -169,8 +176,6 @@ const styles = StyleSheet.create({
   },
   labelBox: { flex: 1, alignItems: 'center' },
   dateLabel: {
-    fontWeight: fontWeights.bold,
-    fontSize: fontSizes.bodyLarge,
     color: appTheme.primary,
   },
   tabs: {
@@ -182,7 +187,7 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: radii.sm },
   selectedTab: { backgroundColor: appTheme.primary },
-  tabText: { fontWeight: fontWeights.bold, color: palette.text },
+  tabText: { color: palette.text },
   selectedText: { color: palette.onPrimary },
   body: { flex: 1 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
@@ -50,7 +50,9 @@ function IndeterminateBar() {
 function DownloadingDialog({ onCancel }: { onCancel: () => void }) {
   return (
     <View style={styles.dialog}>
-      <AppText style={styles.dialogTitle}>Downloading...</AppText>
+      <AppText size="titleLarge" weight="semiBold">
+        Downloading...
+      </AppText>
       <IndeterminateBar />
       <AppText>Please wait while the image is being downloaded...</AppText>
       <AppButton
@@ -143,7 +145,7 @@ export function ImageFullScreen(props: {
     >
       <View style={styles.bar}>
         <BackButton color={palette.onPrimary} onPress={() => close()} testID="image-full-back" />
-        <AppText style={styles.title} testID="image-full-title">
+        <AppText size="titleLarge" weight="medium" style={styles.title} testID="image-full-title">
           {pagerTitle(props.dates[current] ?? '', props.weights[current] ?? '')}
         </AppText>
       </View>
@@ -210,8 +212,6 @@ const styles = StyleSheet.create({
   },
   title: {
     color: palette.onPrimary,
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.medium,
   },
   actions: {
     position: 'absolute',
@@ -230,7 +230,6 @@ const styles = StyleSheet.create({
     padding: spacing.xxl,
     gap: spacing.lg,
   },
-  dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.semiBold },
   track: {
     height: 4,
     alignSelf: 'stretch',

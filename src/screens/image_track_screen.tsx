@@ -4,7 +4,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'rea
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
@@ -69,7 +69,9 @@ export function showPoseReferenceDialog(): Promise<void> {
   return showAppDialog<void>(
     (close) => (
       <View style={styles.dialog} testID="pose-dialog">
-        <AppText style={styles.dialogTitle}>Reference Poses</AppText>
+        <AppText size="titleLarge" weight="bold">
+          Reference Poses
+        </AppText>
         {showPoseReferencePics()}
         <AppButton
           label="Got it!"
@@ -172,7 +174,9 @@ export function ImageTrack(props: {
         {props.showBackArrow !== false && (
           <BackButton onPress={() => close()} style={styles.back} testID="image-track-back" />
         )}
-        <AppText style={styles.title}>Add Pictures</AppText>
+        <AppText size="titleLarge" weight="bold" style={styles.title}>
+          Add Pictures
+        </AppText>
         <IconButton
           icon="info"
           label="Reference poses"
@@ -264,7 +268,7 @@ const DayPictures = memo(function DayPictures(props: {
   return (
     <View style={styles.group} testID="image-track-group">
       <View style={styles.header}>
-        <AppText style={styles.bold} testID="image-track-group-day">
+        <AppText size="bodyLarge" weight="bold" testID="image-track-group-day">
           {day == null ? key : format(day, 'd MMMM, yyyy')}
         </AppText>
         {weight != null && (
@@ -318,13 +322,12 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
   // The arrow's box the size of the chevron it replaced, so the title keeps its place.
   back: { width: 28, height: 30 },
-  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
+  title: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   list: { padding: spacing.lg, paddingBottom: 96 },
   groupGap: { height: 16 },
   group: { gap: spacing.sm },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  bold: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   chip: {
     paddingHorizontal: 10,
     paddingVertical: spacing.xxs,
@@ -363,5 +366,4 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
     alignItems: 'center',
   },
-  dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
 });

@@ -2,7 +2,7 @@ import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
@@ -46,13 +46,17 @@ export const InfoCard = memo(function InfoCard({
         accessibilityRole="button"
         accessibilityState={{ expanded }}
       >
-        <AppText style={styles.question}>{question}</AppText>
+        <AppText size="body" weight="bold" style={styles.question}>
+          {question}
+        </AppText>
         <Arrow up={expanded} />
       </Pressable>
       {expanded ? (
         <View testID="info-card-body">
           <View style={styles.divider} />
-          <AppText style={styles.answer}>{answer}</AppText>
+          <AppText size="label" style={styles.answer}>
+            {answer}
+          </AppText>
         </View>
       ) : null}
     </View>
@@ -92,7 +96,8 @@ export function LearnScreen() {
       <ErrorState
         title={learn.error}
         style={styles.centre}
-        titleStyle={styles.error}
+        titleSize="body"
+        titleWeight="regular"
         testID="learn-error"
       />
     );
@@ -115,8 +120,10 @@ export function LearnScreen() {
       <View style={styles.intro} testID="learn-intro">
         <Image source={learnPicture} style={styles.introPicture} resizeMode="contain" />
         <View style={styles.introText}>
-          <AppText style={styles.introTitle}>Welcome to Velorin Learn</AppText>
-          <AppText style={styles.introLine}>
+          <AppText size="title" weight="bold">
+            Welcome to Velorin Learn
+          </AppText>
+          <AppText size="caption">
             Calories, nutrition, sleep, hydration & more. Make informed choices for a healthier you.
           </AppText>
         </View>
@@ -141,18 +148,15 @@ const styles = StyleSheet.create({
   },
   introPicture: { width: 144, height: 146 },
   introText: { flex: 1, paddingRight: spacing.md, gap: 6 },
-  introTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
-  introLine: { fontSize: fontSizes.caption },
   body: { flex: 1, marginTop: spacing.md },
   // Each bar keeps 10 below it, the last one too.
   bars: { padding: 0, gap: 10, paddingBottom: 10 },
   centre: { flex: 1, flexGrow: 1, padding: 0, gap: 0 },
-  error: { fontSize: fontSizes.body, fontWeight: fontWeights.regular },
   list: { paddingBottom: spacing.xxl },
   gap: { height: 10 },
   card: { backgroundColor: palette.surface, borderRadius: radii.lg, overflow: 'hidden' },
   cardTitle: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: spacing.sm },
-  question: { flex: 1, fontWeight: fontWeights.bold, fontSize: fontSizes.body },
+  question: { flex: 1 },
   divider: { height: 1, backgroundColor: palette.divider, marginHorizontal: 14 },
-  answer: { padding: 14, fontSize: fontSizes.label },
+  answer: { padding: 14 },
 });

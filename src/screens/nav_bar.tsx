@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { Screen } from '@/common/widget/screen';
@@ -128,7 +128,9 @@ function NavBarItem({
         {showDot ? <View style={styles.dot} testID="coach-dot" /> : null}
       </View>
       <AppText
-        style={[styles.label, { color }, selected && styles.selectedLabel]}
+        size="caption"
+        weight={selected ? 'semiBold' : undefined}
+        style={{ color }}
         allowFontScaling={!fixedScale}
         numberOfLines={1}
       >
@@ -222,6 +224,4 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: COACH_DOT,
   },
-  label: { fontSize: fontSizes.caption },
-  selectedLabel: { fontWeight: fontWeights.semiBold },
 });

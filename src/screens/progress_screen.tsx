@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { BackButton, COMPACT_BACK_BOX } from '@/common/widget/app_bar';
 import { AppText } from '@/common/widget/app_text';
 import { Screen } from '@/common/widget/screen';
@@ -52,7 +52,9 @@ export function ProgressScreen({ openWeightDialog }: { openWeightDialog: boolean
       >
         <View style={styles.bar}>
           <BackButton onPress={() => close()} style={COMPACT_BACK_BOX} testID="progress-back" />
-          <AppText style={styles.title}>Progress</AppText>
+          <AppText size="titleLarge" weight="bold">
+            Progress
+          </AppText>
         </View>
         <View style={styles.tabs}>
           {(['Weight', 'Pictures'] as const).map((label, i) => (
@@ -64,7 +66,9 @@ export function ProgressScreen({ openWeightDialog }: { openWeightDialog: boolean
               accessibilityState={{ selected: tab === i }}
               testID={`progress-tab-${label}`}
             >
-              <AppText style={[styles.tabText, tab === i && styles.selectedText]}>{label}</AppText>
+              <AppText weight="semiBold" style={[styles.tabText, tab === i && styles.selectedText]}>
+                {label}
+              </AppText>
             </Pressable>
           ))}
         </View>
@@ -104,11 +108,10 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
   },
   waiting: { flexGrow: 0, marginTop: 48, padding: 0 },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   tabs: { flexDirection: 'row', marginHorizontal: 16, gap: 8 },
   tab: { flex: 1, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: SELECTED },
-  tabText: { color: palette.text, fontWeight: fontWeights.semiBold },
+  tabText: { color: palette.text },
   selectedText: { color: palette.onPrimary },
   body: { flex: 1 },
   content: { flex: 1 },

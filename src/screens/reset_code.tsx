@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
@@ -21,13 +21,17 @@ export function ResetCode({ email, state: given }: { email: string; state?: Rese
   useNotifier(state);
   return (
     <AuthLogoPage busy={state.busy} busyTestID="reset-code-busy" testID="reset-code-screen">
-      <AppText style={styles.grey}>Please enter your Code</AppText>
+      <AppText size="body" style={styles.grey}>
+        Please enter your Code
+      </AppText>
       <AuthPillInput
         value={state.code}
         onChangeText={(t) => state.setCode(t)}
         testID="reset-code-input"
       />
-      <AppText style={styles.grey}>Please check your email for the reset code.</AppText>
+      <AppText size="body" style={styles.grey}>
+        Please check your email for the reset code.
+      </AppText>
       <AuthCardButton
         label="VERIFY"
         size="fixed"
@@ -47,5 +51,5 @@ export function ResetCode({ email, state: given }: { email: string; state?: Rese
 }
 
 const styles = StyleSheet.create({
-  grey: { color: palette.resetCodeHint, fontSize: fontSizes.body, textAlign: 'center' },
+  grey: { color: palette.resetCodeHint, textAlign: 'center' },
 });

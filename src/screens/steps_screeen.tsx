@@ -63,12 +63,14 @@ export function StepsScreen({ date }: { date: Date }) {
   const header = (
     <View style={styles.header}>
       <StepsChart days={state.chartDays} />
-      <AppText style={styles.average} testID="steps-week-average">
+      <AppText size="callout" weight="semiBold" style={styles.average} testID="steps-week-average">
         {`Week's Average  -  ${state.average} steps`}
       </AppText>
-      <AppText style={styles.heading}>Daily Target</AppText>
+      <AppText size="title" weight="bold">
+        Daily Target
+      </AppText>
       <View style={styles.box}>
-        <AppText style={styles.bigNumber} testID="steps-day-total">
+        <AppText size="headline" weight="bold" testID="steps-day-total">
           {`${state.daySteps} Steps`}
         </AppText>
         <View style={styles.track} testID="steps-progress">
@@ -78,20 +80,26 @@ export function StepsScreen({ date }: { date: Date }) {
           />
         </View>
         <View style={styles.ends}>
-          <AppText style={styles.grey}>0</AppText>
-          <AppText style={styles.grey} testID="steps-day-target">
+          <AppText size="body" style={styles.grey}>
+            0
+          </AppText>
+          <AppText size="body" style={styles.grey} testID="steps-day-target">
             {String(state.todayStepTarget)}
           </AppText>
         </View>
         <View style={styles.ends}>
-          <AppText style={styles.grey}>Approximate Calories Burnt</AppText>
-          <AppText style={styles.bold} testID="steps-day-calories">
+          <AppText size="body" style={styles.grey}>
+            Approximate Calories Burnt
+          </AppText>
+          <AppText weight="bold" testID="steps-day-calories">
             {`${state.calories} kcal`}
           </AppText>
         </View>
       </View>
       <View style={styles.ends}>
-        <AppText style={styles.heading}>{"Today's Steps"}</AppText>
+        <AppText size="title" weight="bold">
+          {"Today's Steps"}
+        </AppText>
         <IconButton
           icon="plus"
           label="Add steps"
@@ -136,7 +144,7 @@ const WalkCard = memo(function WalkCard({
       <AppIcon name="walk" color={appTheme.primary} size={36} />
       <View style={styles.cardBody}>
         <View style={styles.ends}>
-          <AppText style={styles.bold} testID="steps-walk-steps">{`${walk.steps} Steps`}</AppText>
+          <AppText weight="bold" testID="steps-walk-steps">{`${walk.steps} Steps`}</AppText>
           <IconButton
             icon="delete"
             label="Delete"
@@ -146,12 +154,14 @@ const WalkCard = memo(function WalkCard({
             testID="steps-walk-delete"
           />
         </View>
-        <AppText style={styles.grey} testID="steps-walk-span">
+        <AppText size="body" style={styles.grey} testID="steps-walk-span">
           {span}
         </AppText>
         <View style={styles.ends}>
-          <AppText style={styles.grey}>Approximate Calories Burnt</AppText>
-          <AppText style={styles.bold}>{`${calories} kcal`}</AppText>
+          <AppText size="body" style={styles.grey}>
+            Approximate Calories Burnt
+          </AppText>
+          <AppText weight="bold">{`${calories} kcal`}</AppText>
         </View>
       </View>
     </View>
@@ -170,7 +180,7 @@ function StepsChart({ days }: { days: StepsChartDay[] }) {
   return (
     <View testID="steps-chart">
       {tappedDay != null && (
-        <AppText style={styles.tooltip} testID="steps-chart-tooltip">
+        <AppText size="caption" style={styles.tooltip} testID="steps-chart-tooltip">
           {`${tappedDay.label}: ${tappedDay.steps ?? 0} steps, target ${tappedDay.target ?? 0}`}
         </AppText>
       )}
@@ -228,22 +238,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
     borderRadius: 6,
-    fontSize: fontSizes.caption,
   },
-  average: { fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold, textAlign: 'center' },
-  heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
+  average: { textAlign: 'center' },
   box: {
     padding: spacing.lg,
     borderRadius: radii.lg,
     backgroundColor: appTheme.surface,
     gap: spacing.sm,
   },
-  bigNumber: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold },
   track: { height: 10, borderRadius: 5, backgroundColor: palette.divider, overflow: 'hidden' },
   fill: { height: 10, backgroundColor: PAGE_DAY_COLUMN },
   ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  grey: { color: appTheme.onSurfaceVariant, fontSize: fontSizes.body },
-  bold: { fontWeight: fontWeights.bold },
+  grey: { color: appTheme.onSurfaceVariant },
   card: {
     flexDirection: 'row',
     gap: spacing.md,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -56,7 +56,9 @@ function Header({
 }) {
   return (
     <View style={styles.header}>
-      <AppText style={styles.sectionTitle}>{title}</AppText>
+      <AppText size="bodyLarge" weight="bold">
+        {title}
+      </AppText>
       {onAdd ? (
         <IconButton
           icon="plus"
@@ -122,6 +124,7 @@ function EditableList({
           <AppTextField
             value={text}
             onChangeText={(t) => state.setListEntry(list, i, t)}
+            size="callout"
             style={[styles.input, styles.flex]}
             testID={`${testID}-${i}`}
           />
@@ -154,6 +157,7 @@ function TextSection({
         numberOfLines={2}
         value={state.texts[field]}
         onChangeText={(t) => state.setText(field, t)}
+        size="callout"
         style={[styles.input, styles.multi]}
         testID={`${testID}-input`}
       />
@@ -179,6 +183,7 @@ function ConditionsSection({ state }: { state: TavoMemoryFormState }) {
               value={c.name}
               onChangeText={(t) => state.setCondition(i, 'name', t)}
               containerStyle={styles.flex}
+              size="callout"
               style={styles.input}
               testID={`memory-condition-${i}-name`}
             />
@@ -193,6 +198,7 @@ function ConditionsSection({ state }: { state: TavoMemoryFormState }) {
             numberOfLines={2}
             value={c.notes}
             onChangeText={(t) => state.setCondition(i, 'notes', t)}
+            size="callout"
             style={[styles.input, styles.multi]}
             testID={`memory-condition-${i}-notes`}
           />
@@ -219,6 +225,8 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
         }
         style={styles.appBar}
         title="Tavo's Memory"
+        titleSize="titleLarge"
+        titleWeight="medium"
         titleStyle={styles.title}
       />
       <ScrollView
@@ -294,11 +302,10 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
 
 const styles = StyleSheet.create({
   appBar: { paddingHorizontal: spacing.lg, backgroundColor: palette.surface },
-  title: { marginHorizontal: 0, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
+  title: { marginHorizontal: 0 },
   content: { padding: spacing.lg, gap: spacing.lg },
   section: { gap: spacing.sm },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  sectionTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   add: { paddingHorizontal: spacing.xs },
   remove: { paddingHorizontal: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
@@ -312,7 +319,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
-    fontSize: fontSizes.callout,
   },
   multi: { minHeight: 48, maxHeight: 120, textAlignVertical: 'top' },
   overlay: {

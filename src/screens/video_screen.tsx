@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
@@ -36,8 +36,10 @@ export function confirmVideoDelete(): Promise<boolean | undefined> {
   return showAppDialog<boolean>(
     (close) => (
       <View style={styles.confirm}>
-        <AppText style={styles.confirmTitle}>{DELETE_TITLE}</AppText>
-        <AppText style={styles.confirmText}>{DELETE_TEXT}</AppText>
+        <AppText size="title" weight="bold">
+          {DELETE_TITLE}
+        </AppText>
+        <AppText size="callout">{DELETE_TEXT}</AppText>
         <View style={styles.confirmButtons}>
           <AppButton
             kind="text"
@@ -238,8 +240,6 @@ const styles = StyleSheet.create({
   played: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: BLUE },
   gone: { margin: spacing.xxl, textAlign: 'center' },
   confirm: { padding: spacing.xl, gap: spacing.md },
-  confirmTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
-  confirmText: { fontSize: fontSizes.callout },
   confirmButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.lg },
   confirmButton: { marginVertical: spacing.sm, marginHorizontal: spacing.md },
 });

@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
@@ -72,7 +72,12 @@ function VideoTile({
           </View>
         </>
       ) : thumb.state === 'error' ? (
-        <AppIcon name="warning" style={styles.errorIcon} testID={`${testID}-error`} />
+        <AppIcon
+          name="warning"
+          size={fontSizes.display}
+          style={styles.errorIcon}
+          testID={`${testID}-error`}
+        />
       ) : (
         <View
           style={[styles.playOverlay, thumb.state === 'loading' && styles.tileLoading]}
@@ -119,6 +124,8 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
         <EmptyState
           title={NO_VIDEOS_TEXT}
           style={[styles.emptyBox, { marginTop: height / 10 }]}
+          titleSize="callout"
+          titleWeight="regular"
           titleStyle={styles.empty}
           testID="video-track-empty"
         />
@@ -151,7 +158,7 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
           testID="video-track-back"
           style={backBox}
         />
-        <AppText style={styles.title} numberOfLines={1}>
+        <AppText size="title" weight="bold" style={styles.title} numberOfLines={1}>
           {state.title}
         </AppText>
       </View>
@@ -236,7 +243,9 @@ const VideoGroup = memo(
   }) {
     return (
       <View style={styles.group} testID={`video-group-${name}`}>
-        <AppText style={styles.groupName}>{name}</AppText>
+        <AppText size="callout" weight="bold">
+          {name}
+        </AppText>
         <View
           style={[styles.grid, { height: gridHeight(videos.length) }]}
           testID={`video-grid-${name}`}
@@ -270,20 +279,17 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
     paddingHorizontal: spacing.lg,
   },
-  title: { flex: 1, fontSize: fontSizes.title, fontWeight: fontWeights.bold, textAlign: 'left' },
+  title: { flex: 1, textAlign: 'left' },
   body: { flex: 1 },
   busy: { flex: 1 },
   emptyBox: { flexGrow: 0, padding: 0 },
   empty: {
     textAlign: 'center',
-    fontSize: fontSizes.callout,
-    fontWeight: fontWeights.regular,
     color: appTheme.onSurfaceVariant,
   },
   list: { padding: spacing.lg },
   groupGap: { height: spacing.lg },
   group: { gap: spacing.sm },
-  groupName: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   tile: {
     borderRadius: radii.sm,
@@ -306,7 +312,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  errorIcon: { fontSize: fontSizes.display, color: palette.danger },
+  errorIcon: { color: palette.danger },
   opening: {
     position: 'absolute',
     left: 0,

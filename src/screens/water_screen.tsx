@@ -69,6 +69,8 @@ export function WaterScreen({ date }: { date: Date }) {
         <EmptyState
           style={styles.empty}
           title={`No water data for ${format(state.date, 'yyyy-MM-dd')}`}
+          titleSize="title"
+          titleWeight="regular"
           titleStyle={styles.emptyText}
           testID="water-screen-empty"
         />
@@ -105,7 +107,7 @@ const WaterCard = memo(function WaterCard({
     <View style={[styles.card, styles.row]} testID="water-card">
       <View style={styles.header}>
         <AppIcon name="drop" color={appTheme.primary} />
-        <AppText style={styles.headerText} testID="water-card-date">
+        <AppText size="bodyLarge" weight="bold" style={styles.headerText} testID="water-card-date">
           {at == null ? (r.dateTime ?? '') : format(at, 'EEEE, d MMM, yyyy h:mm a')}
         </AppText>
         <Pressable

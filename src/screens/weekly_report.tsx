@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, palette } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
@@ -68,7 +68,9 @@ export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
           strokeLinecap="round"
         />
       </Svg>
-      <AppText style={styles.heading}>Weekly Report</AppText>
+      <AppText size="titleLarge" weight="bold">
+        Weekly Report
+      </AppText>
       <AppText>
         A summary of your activities and insights for the week will be available here every Sunday.
       </AppText>
@@ -108,6 +110,8 @@ export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
         style={styles.bar}
         testID="weekly-report-bar"
         title="My weekly report"
+        titleSize="title"
+        titleWeight="bold"
         titleStyle={styles.title}
       />
       <AppList
@@ -128,11 +132,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: palette.greyOutline,
   },
-  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: palette.text },
+  title: { color: palette.text },
   content: { padding: 16 },
   header: { gap: 12, paddingBottom: 12 },
   row: { paddingBottom: 12 },
-  heading: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   chooser: {
     borderWidth: 1,
     borderColor: palette.greyOutline,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppList } from '@/common/widget/app_list';
 import { appOverlays } from '@/common/widget/app_overlays';
@@ -61,7 +61,9 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
   const header = (
     <>
       <View style={styles.header}>
-        <AppText style={styles.title}>Timeline</AppText>
+        <AppText size="title" weight="bold">
+          Timeline
+        </AppText>
         <Pressable
           style={styles.plus}
           onPress={() => unawaited(logToday(weights.weight))}
@@ -140,10 +142,12 @@ const WeightRow = memo(function WeightRow({
       <Pressable style={styles.card} onPress={() => onEdit(shown)} testID="weight-card">
         <View style={{ flex: 1 }}>
           <AppText
+            size="title"
+            weight="extraBold"
             style={styles.weight}
             testID="weight-card-weight"
           >{`${shown.weight.toFixed(2)} ${unit}`}</AppText>
-          <AppText style={styles.date} testID="weight-card-date">
+          <AppText size="label" style={styles.date} testID="weight-card-date">
             {formatDateTime(shown.entry.dateTime)}
           </AppText>
         </View>
@@ -171,7 +175,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 12,
   },
-  title: { fontWeight: fontWeights.bold, fontSize: fontSizes.title },
   plus: {
     width: 30,
     height: 30,
@@ -199,6 +202,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  weight: { color: appTheme.primary, fontSize: fontSizes.title, fontWeight: fontWeights.extraBold },
-  date: { color: appTheme.onSurfaceVariant, fontSize: fontSizes.label },
+  weight: { color: appTheme.primary },
+  date: { color: appTheme.onSurfaceVariant },
 });

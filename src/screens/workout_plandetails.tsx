@@ -43,7 +43,9 @@ export function BulletPoint({ text }: { text: string }) {
   return (
     <View style={styles.bullet}>
       <View style={styles.dot} />
-      <AppText style={styles.bulletText}>{text}</AppText>
+      <AppText size="callout" weight="semiBold" style={styles.bulletText}>
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -53,8 +55,10 @@ function RestCard({ text, testID }: { text: string; testID: string }) {
     <ScrollView contentContainerStyle={styles.restScroll}>
       <View style={styles.restCard} testID={testID}>
         <LottiePlayer source={restDayAnimation} style={styles.lottie} />
-        <AppText style={styles.restHeading}>Active Rest</AppText>
-        <AppText style={styles.restText} testID={`${testID}-text`}>
+        <AppText size="titleLarge" weight="bold" style={styles.restHeading}>
+          Active Rest
+        </AppText>
+        <AppText size="callout" style={styles.restText} testID={`${testID}-text`}>
           {text}
         </AppText>
         {REST_BULLETS.map((b) => (
@@ -209,7 +213,9 @@ export function WorkoutPlanDetails({
           style={COMPACT_BACK_BOX}
           testID="plan-details-back"
         />
-        <AppText style={styles.title}>Workout</AppText>
+        <AppText size="titleLarge" weight="medium" style={styles.title}>
+          Workout
+        </AppText>
       </View>
       <WeekTabBar selected={tab} onSelect={setTab} />
       {/* A day seen once stays mounted, so its ticks, search text and open cards survive a switch. */}
@@ -244,7 +250,11 @@ export function WeekTabBar({
           testID={`week-tab-${label}`}
           accessibilityState={{ selected: i === selected }}
         >
-          <AppText style={[styles.tabText, i === selected ? styles.tabTextSelected : null]}>
+          <AppText
+            size="label"
+            weight="medium"
+            style={[styles.tabText, i === selected ? styles.tabTextSelected : null]}
+          >
             {label}
           </AppText>
         </Pressable>
@@ -270,13 +280,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     backgroundColor: appTheme.surface,
   },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium, marginLeft: spacing.md },
+  title: { marginLeft: spacing.md },
   tabs: { flexDirection: 'row', backgroundColor: appTheme.surface },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
   tabSelected: { borderBottomWidth: 2, borderBottomColor: BLUE },
   tabText: {
-    fontSize: fontSizes.label,
-    fontWeight: fontWeights.medium,
     color: appTheme.onSurfaceVariant,
   },
   tabTextSelected: { color: BLUE },
@@ -289,12 +297,10 @@ const styles = StyleSheet.create({
   },
   lottie: { width: 290, height: 108, alignSelf: 'center' },
   restHeading: {
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.bold,
     marginTop: spacing.md,
     marginBottom: spacing.sm,
   },
-  restText: { fontSize: fontSizes.callout, lineHeight: 22, marginBottom: spacing.md },
+  restText: { lineHeight: 22, marginBottom: spacing.md },
   bullet: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
   dot: {
     width: 4,
@@ -306,8 +312,6 @@ const styles = StyleSheet.create({
   },
   bulletText: {
     flex: 1,
-    fontSize: fontSizes.callout,
-    fontWeight: fontWeights.semiBold,
     lineHeight: 22.5,
   },
   bottomBar: {

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { BackButton, COMPACT_BACK_BOX } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
@@ -83,7 +83,11 @@ function WeekdayChipRow({
             accessibilityState={{ selected: chosen }}
             testID={`day-chip-${day}`}
           >
-            <AppText style={[styles.dayChipText, { color: chosen ? palette.onPrimary : BLUE }]}>
+            <AppText
+              size="body"
+              weight="semiBold"
+              style={[{ color: chosen ? palette.onPrimary : BLUE }]}
+            >
               {name}
             </AppText>
           </Pressable>
@@ -108,13 +112,19 @@ export function WorkoutPlanManually({
     <Screen testID="workout-plan-manually">
       <View style={styles.appBar}>
         <BackButton onPress={close} style={COMPACT_BACK_BOX} testID="plan-form-back" />
-        <AppText style={styles.title}>Workout Plan</AppText>
+        <AppText size="titleLarge" weight="medium" style={styles.title}>
+          Workout Plan
+        </AppText>
       </View>
       <ScrollView contentContainerStyle={styles.form}>
         <Image source={calendarImage} style={styles.calendar} />
-        <AppText style={styles.caption}>NO. OF DAYS</AppText>
-        <AppText style={styles.heading}>Choose the days of the week you want to train.</AppText>
-        <AppText style={styles.advice}>
+        <AppText size="caption" weight="semiBold" style={styles.caption}>
+          NO. OF DAYS
+        </AppText>
+        <AppText size="titleLarge" weight="bold" style={styles.heading}>
+          Choose the days of the week you want to train.
+        </AppText>
+        <AppText size="body" style={styles.advice}>
           We would recommend one day break after 2 consecutive strength training sessions.
         </AppText>
         {WEEKDAY_ROWS.map((names, r) => (
@@ -206,9 +216,13 @@ export function DayWiseExerciseSelection({
   return (
     <Screen testID="day-wise-exercise-selection">
       <View style={styles.appBar}>
-        <AppText style={styles.title}>Workout</AppText>
+        <AppText size="titleLarge" weight="medium" style={styles.title}>
+          Workout
+        </AppText>
       </View>
-      <AppText style={styles.schedule}>Build your workout schedule by adding exercises.</AppText>
+      <AppText size="body" style={styles.schedule}>
+        Build your workout schedule by adding exercises.
+      </AppText>
       <WeekTabBar selected={state.tab} />
       {state.isTrainingDay(day) ? (
         <WorkoutsCreationDayWise key={day} day={day} week={state} deps={pageDeps} close={close} />
@@ -253,8 +267,11 @@ export function WorkoutsCreationDayWise({
   return (
     <View style={styles.dayPage} testID={`training-day-${day}`}>
       <DismissKeyboardArea style={styles.nameArea}>
-        <AppText style={styles.label}>Workout Name</AppText>
+        <AppText size="body" weight="semiBold" style={styles.label}>
+          Workout Name
+        </AppText>
         <AppTextField
+          size="callout"
           style={styles.input}
           value={state.name}
           placeholder="Give your workout a name"
@@ -334,7 +351,13 @@ const DayExerciseRow = memo(function DayExerciseRow({
   return (
     <View style={styles.card} testID={`day-exercise-${String(row.id)}`}>
       <View style={styles.cardTop}>
-        <AppText style={styles.cardName} numberOfLines={2} ellipsizeMode="tail">
+        <AppText
+          size="bodyLarge"
+          weight="semiBold"
+          style={styles.cardName}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
           {String(row.exercise ?? '')}
         </AppText>
         <Pressable
@@ -346,7 +369,9 @@ const DayExerciseRow = memo(function DayExerciseRow({
         </Pressable>
       </View>
       <View style={styles.chip}>
-        <AppText style={styles.chipText}>{String(row.category ?? '')}</AppText>
+        <AppText size="caption" weight="medium" style={styles.chipText}>
+          {String(row.category ?? '')}
+        </AppText>
       </View>
     </View>
   );
@@ -381,22 +406,17 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.medium,
     marginLeft: spacing.md,
   },
   form: { padding: spacing.lg },
   calendar: { width: 32, height: 32 },
   caption: {
     marginTop: spacing.md,
-    fontSize: fontSizes.caption,
-    fontWeight: fontWeights.semiBold,
     color: appTheme.onSurfaceVariant,
   },
-  heading: { marginTop: 6, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
+  heading: { marginTop: 6 },
   advice: {
     marginTop: spacing.sm,
-    fontSize: fontSizes.body,
     color: appTheme.onSurfaceVariant,
     marginBottom: spacing.lg,
   },
@@ -410,23 +430,20 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   dayChipChosen: { backgroundColor: BLUE },
-  dayChipText: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   primary: { margin: spacing.lg },
   schedule: {
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
-    fontSize: fontSizes.body,
   },
   dayPage: { flex: 1 },
   nameArea: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, marginBottom: 6 },
+  label: { marginBottom: 6 },
   input: {
     height: 46,
     borderWidth: 1,
     borderColor: palette.dividerSoft,
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
-    fontSize: fontSizes.callout,
   },
   actions: {
     flexDirection: 'row',
@@ -448,7 +465,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
-  cardName: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  cardName: { flex: 1 },
   trash: { width: 22, height: 22 },
   chip: {
     alignSelf: 'flex-start',
@@ -458,7 +475,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     backgroundColor: palette.chipBackground,
   },
-  chipText: { fontSize: fontSizes.caption, color: BLUE, fontWeight: fontWeights.medium },
+  chipText: { color: BLUE },
   bottomBar: {
     flexDirection: 'row',
     gap: spacing.md,

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
@@ -51,7 +50,9 @@ export function TimePickerWidget({
         Start Time
       </IconLabel>
       <Pressable onPress={() => unawaited(pick())} testID="activity-input-time">
-        <AppText style={styles.value}>{timeOfDayText(selectedTime)}</AppText>
+        <AppText weight="semiBold" style={styles.value}>
+          {timeOfDayText(selectedTime)}
+        </AppText>
       </Pressable>
     </View>
   );
@@ -85,7 +86,9 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
   if (editing?.kind === 'duration') {
     return (
       <View style={styles.box} testID="activity-duration-dialog">
-        <AppText style={styles.title}>Enter Duration</AppText>
+        <AppText size="title" weight="bold">
+          Enter Duration
+        </AppText>
         <View style={styles.row}>
           <AppTextField
             style={styles.input}
@@ -118,7 +121,9 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
   if (editing?.kind === 'calories') {
     return (
       <View style={styles.box} testID="activity-calories-dialog">
-        <AppText style={styles.title}>Enter Calories Burned</AppText>
+        <AppText size="title" weight="bold">
+          Enter Calories Burned
+        </AppText>
         <AppTextField
           style={styles.input}
           value={editing.text}
@@ -147,7 +152,7 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
       contentContainerStyle={[styles.box, { borderRadius: 12 }]}
       testID="activity-input-dialog"
     >
-      <AppText style={{ fontSize: fontSizes.headlineLarge, fontWeight: fontWeights.bold }}>
+      <AppText size="headlineLarge" weight="bold">
         Add Activity
       </AppText>
       <View style={ownStyles.nameBox} testID="activity-input-name-box">
@@ -167,7 +172,9 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
           Date
         </IconLabel>
         <Pressable onPress={() => unawaited(pickDate())} testID="activity-input-date">
-          <AppText style={styles.value}>{format(state.logDate, 'd MMM yy')}</AppText>
+          <AppText weight="semiBold" style={styles.value}>
+            {format(state.logDate, 'd MMM yy')}
+          </AppText>
         </Pressable>
       </View>
       <TimePickerWidget initial={state.selectedTime} onChanged={(t) => state.setTime(t)} />
@@ -185,7 +192,9 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
         <IconLabel icon="timelapse" testID="activity-input-duration-label">
           Duration
         </IconLabel>
-        <AppText style={styles.value}>{state.durationText}</AppText>
+        <AppText weight="semiBold" style={styles.value}>
+          {state.durationText}
+        </AppText>
       </Pressable>
       <Pressable
         style={styles.row}
@@ -215,6 +224,7 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
           <>
             <AppText>Calories Burned</AppText>
             <AppText
+              weight="semiBold"
               style={styles.value}
               testID="activity-input-calories-value"
             >{`${state.calories} kcal`}</AppText>

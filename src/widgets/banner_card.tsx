@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
@@ -90,10 +90,14 @@ export function WeightBannerCard(props: BannerProps) {
     <View style={[bannerStyles.box, bannerStyles.weight]} testID="weight-banner">
       <PictureBackdrop path="assets/images/weight-log-bannerBg.png" />
       <View style={{ flex: 1, gap: 6 }}>
-        <AppText style={[bannerStyles.weightTitle, { fontSize: compact ? 18 : 22 }]}>
+        <AppText
+          size={compact ? 'title' : 'headline'}
+          weight="bold"
+          style={bannerStyles.weightTitle}
+        >
           {props.title}
         </AppText>
-        <AppText style={{ fontSize: compact ? 12 : 14 }} testID="weight-banner-message">
+        <AppText size={compact ? 'caption' : 'body'} testID="weight-banner-message">
           {props.message}
         </AppText>
       </View>
@@ -127,10 +131,14 @@ export function WeeklyReportCard(props: BannerProps) {
     <View style={[bannerStyles.box, bannerStyles.report]} testID="report-banner">
       <PictureBackdrop path="assets/images/report_download_banner_bg.png" />
       <View style={{ flex: 1, gap: 6 }}>
-        <AppText style={[bannerStyles.reportTitle, { fontSize: compact ? 18 : 22 }]}>
+        <AppText
+          size={compact ? 'title' : 'headline'}
+          weight="bold"
+          style={bannerStyles.reportTitle}
+        >
           {props.title}
         </AppText>
-        <AppText style={{ color: palette.onPrimary, fontSize: compact ? 12 : 14 }}>
+        <AppText size={compact ? 'caption' : 'body'} style={{ color: palette.onPrimary }}>
           {props.message}
         </AppText>
         <AppButton
@@ -171,8 +179,8 @@ const bannerStyles = StyleSheet.create({
   side: { alignItems: 'center', gap: spacing.sm },
   weight: { backgroundColor: palette.weightBanner },
   report: { backgroundColor: palette.reportBanner, height: 188 },
-  weightTitle: { color: palette.navyDark, fontWeight: '700' },
-  reportTitle: { color: palette.onPrimary, fontWeight: '700' },
+  weightTitle: { color: palette.navyDark },
+  reportTitle: { color: palette.onPrimary },
   darkButton: { alignSelf: 'flex-start' },
   close: { position: 'absolute', top: 8, right: 10, padding: spacing.xs },
 });
@@ -264,7 +272,9 @@ export function BannerCard(props: {
 }) {
   return (
     <View style={cardStyles.card} testID={props.testID ?? 'banner-card'}>
-      <AppText style={cardStyles.title}>{props.title}</AppText>
+      <AppText size="bodyLarge" weight="bold">
+        {props.title}
+      </AppText>
       <AppText>{props.message}</AppText>
       <AppButton
         label={props.buttonLabel}
@@ -290,6 +300,5 @@ const cardStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  title: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   button: { alignSelf: 'flex-start' },
 });

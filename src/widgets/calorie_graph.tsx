@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { LoadingState } from '@/common/widget/states';
 import { RootProvidersContext } from '@/providers/root_providers_context';
@@ -31,7 +31,9 @@ function getDottedContainer({ color, label }: { color: string | [string, string]
         )}
         <Circle cx={8} cy={8} r={8} fill={typeof color === 'string' ? color : 'url(#burned)'} />
       </Svg>
-      <AppText style={styles.legendLabel}>{label}</AppText>
+      <AppText size="caption" weight="bold">
+        {label}
+      </AppText>
     </View>
   );
 }
@@ -41,7 +43,12 @@ function WeightBox({ estimate }: { estimate: WeightEstimate }) {
     <View style={styles.weightBox} testID="calories-weight-box">
       <View style={styles.weightTexts}>
         <AppText>You have likely</AppText>
-        <AppText style={styles.weightAmount} testID="calories-weight-amount">
+        <AppText
+          size="titleLarge"
+          weight="bold"
+          style={styles.weightAmount}
+          testID="calories-weight-amount"
+        >
           {`${estimate.verb} ${estimate.amountText} ${estimate.unitText}`}
         </AppText>
         <AppText>{`of weight this week.${estimate.keepItUp ? ' Keep it up!' : ''}`}</AppText>
@@ -115,7 +122,6 @@ export function Calories_graph(props: GraphPageProps & { deps?: CalorieGraphDeps
 const styles = StyleSheet.create({
   legend: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 8 },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  legendLabel: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold },
   weightBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -129,8 +135,6 @@ const styles = StyleSheet.create({
   },
   weightTexts: { flex: 1, gap: 2 },
   weightAmount: {
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.bold,
     color: palette.brand,
   },
 });

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
@@ -65,8 +65,10 @@ export function DayOverviewCard({
       <View style={styles.box}>
         <View style={styles.illustrationRoom} />
         <View style={styles.heading}>
-          <AppText style={styles.headingText}>Your day so far...</AppText>
-          <AppIcon name="chart" style={styles.headingEmoji} />
+          <AppText size="bodyLarge" weight="bold" style={styles.headingText}>
+            Your day so far...
+          </AppText>
+          <AppIcon name="chart" size={fontSizes.bodyLarge} />
         </View>
         <View testID="day-overview-text" accessibilityLabel={shown}>
           <Markdown
@@ -112,7 +114,9 @@ export function DayOverviewCard({
               />
             </Svg>
           ) : null}
-          <AppText style={styles.chatText}>Chat with Tavo </AppText>
+          <AppText size="label" weight="semiBold" style={styles.chatText}>
+            Chat with Tavo{' '}
+          </AppText>
           <AppIcon name="stars" color={palette.recorderPurple} size={14} />
         </Pressable>
       </View>
@@ -167,10 +171,7 @@ const styles = StyleSheet.create({
   },
   headingText: {
     color: appTheme.primary,
-    fontWeight: fontWeights.bold,
-    fontSize: fontSizes.bodyLarge,
   },
-  headingEmoji: { fontSize: fontSizes.bodyLarge },
   chat: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -181,8 +182,6 @@ const styles = StyleSheet.create({
   },
   chatText: {
     color: appTheme.primary,
-    fontWeight: fontWeights.semiBold,
-    fontSize: fontSizes.label,
   },
   close: { position: 'absolute', top: 36, right: 8, padding: spacing.xs },
 });

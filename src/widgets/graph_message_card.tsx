@@ -4,7 +4,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { ChangeNotifier } from '@/base/change_notifier';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { RootProvidersContext } from '@/providers/root_providers_context';
@@ -50,15 +50,19 @@ export function WeeklyMessageCard({ message, testID }: { message: WeeklyMessage;
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.texts}>
-        <AppText style={styles.line} testID={`${testID}-text`}>
+        <AppText size="bodyLarge" weight="bold" style={styles.line} testID={`${testID}-text`}>
           {`You ${message.tense} on a `}
-          <AppText style={[styles.line, { color: ZONE_COLORS[message.zone] }]}>
+          <AppText
+            size="bodyLarge"
+            weight="bold"
+            style={[styles.line, { color: ZONE_COLORS[message.zone] }]}
+          >
             {message.amount}
           </AppText>
           from your targets this week.
         </AppText>
         {message.advice ? (
-          <AppText style={styles.advice} testID={`${testID}-advice`}>
+          <AppText size="label" style={styles.advice} testID={`${testID}-advice`}>
             {message.advice}
           </AppText>
         ) : null}
@@ -79,6 +83,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   texts: { flex: 1, gap: 8 },
-  line: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.text },
-  advice: { fontSize: fontSizes.label, color: palette.adviceText },
+  line: { color: palette.text },
+  advice: { color: palette.adviceText },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { palette, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
@@ -27,8 +27,10 @@ export function Line({ icon, label, value }: { icon: AppIconName; label: string;
   return (
     <View style={healthDayStyles.line}>
       <AppIcon name={icon} color={appTheme.onSurfaceVariant} size={18} />
-      <AppText style={healthDayStyles.label}>{label}</AppText>
-      <AppText style={healthDayStyles.value}>{value}</AppText>
+      <AppText size="body" style={healthDayStyles.label}>
+        {label}
+      </AppText>
+      <AppText weight="bold">{value}</AppText>
     </View>
   );
 }
@@ -38,7 +40,7 @@ export const healthDayStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   loading: { alignItems: 'center', flexGrow: 0, padding: 0 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: 0 },
-  emptyText: { fontSize: fontSizes.title, fontWeight: fontWeights.regular, textAlign: 'center' },
+  emptyText: { textAlign: 'center' },
   list: { padding: spacing.lg, paddingBottom: 84 },
   /** The 12 points between two cards of a day list. */
   row: { marginBottom: spacing.md },
@@ -54,11 +56,10 @@ export const healthDayStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  headerText: { flex: 1, fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
+  headerText: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: appTheme.onSurfaceVariant },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  label: { flex: 1, color: palette.greyText, fontSize: fontSizes.body },
-  value: { fontWeight: fontWeights.bold },
+  label: { flex: 1, color: palette.greyText },
   fab: {
     position: 'absolute',
     bottom: 24,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 
 /** "-" for the number 0 or the text "0.0", else the value's text. */
@@ -22,11 +22,15 @@ export function HistoryCard(props: {
     <View style={styles.card} testID={id}>
       <View style={styles.icon}>{props.icon}</View>
       <View>
-        <AppText style={styles.grey}>{props.label}</AppText>
-        <AppText style={styles.value} testID={`${id}-value`}>
+        <AppText size="caption" style={styles.grey}>
+          {props.label}
+        </AppText>
+        <AppText size="body" weight="bold" testID={`${id}-value`}>
           {historyCardValueText(props.value)}
         </AppText>
-        <AppText style={styles.grey}>{props.unit}</AppText>
+        <AppText size="caption" style={styles.grey}>
+          {props.unit}
+        </AppText>
       </View>
     </View>
   );
@@ -45,6 +49,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  grey: { color: palette.greyText, fontSize: fontSizes.caption },
-  value: { fontWeight: fontWeights.bold, fontSize: fontSizes.body },
+  grey: { color: palette.greyText },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
@@ -52,8 +52,12 @@ export function StreakCard({ weekStreakDays }: { weekStreakDays: readonly Date[]
           testID="streak-flame"
         />
       </View>
-      <AppText style={styles.title}>Your Fitness Streak {'\u200D🔥'}</AppText>
-      <AppText style={styles.subtitle}>Your daily activity streak</AppText>
+      <AppText size="bodyLarge" weight="bold" style={styles.title}>
+        Your Fitness Streak {'\u200D🔥'}
+      </AppText>
+      <AppText size="caption" style={styles.subtitle}>
+        Your daily activity streak
+      </AppText>
       <View style={styles.markers}>
         {markers.map((m) => (
           <StreakDayMarker key={m.day} item={m} />
@@ -104,7 +108,9 @@ export function ValueCard(props: {
         </View>
       ) : null}
       <View style={styles.valueTop}>
-        <AppText style={styles.valueTitle}>{title}</AppText>
+        <AppText size="caption" weight="semiBold">
+          {title}
+        </AppText>
         <IconButton
           icon={icon}
           label={`${title} graph`}
@@ -115,16 +121,18 @@ export function ValueCard(props: {
           testID={`${id}-icon`}
         />
       </View>
-      <AppText style={styles.valueFigure} testID={`${id}-figure`}>
+      <AppText size="titleLarge" weight="bold" testID={`${id}-figure`}>
         {f.shown}
       </AppText>
       <View style={styles.valueBottom}>
-        <AppText style={styles.unit}>{unit}</AppText>
+        <AppText size="footnote" style={styles.unit}>
+          {unit}
+        </AppText>
         <View
           style={[styles.pill, { backgroundColor: left ? LEFT_BACKGROUND : tenPercent(color) }]}
           testID={`${id}-pill`}
         >
-          <AppText style={[styles.pillText, { color: left ? LEFT_COLOR : color }]}>
+          <AppText size="micro" weight="semiBold" style={[{ color: left ? LEFT_COLOR : color }]}>
             {f.status}
           </AppText>
         </View>
@@ -148,10 +156,14 @@ export function NoValueHorizontalCard({
       <View style={[styles.circle, { right: -30, top: -40 }]} />
       <View style={[styles.circle, { right: 30, bottom: -70 }]} />
       <View style={styles.badge}>
-        <AppText style={styles.badgeText}>BETA</AppText>
+        <AppText size="micro" weight="bold" style={styles.badgeText}>
+          BETA
+        </AppText>
       </View>
       <View style={styles.horizontalRow}>
-        <AppText style={[styles.horizontalTitle, { color: titleColor }]}>{title}</AppText>
+        <AppText size="headline" weight="bold" style={{ color: titleColor }}>
+          {title}
+        </AppText>
         <AssetPicture path={image} width={56} height={56} />
       </View>
     </View>
@@ -271,8 +283,8 @@ const styles = StyleSheet.create({
     backgroundColor: STREAK_CREAM,
   },
   flame: { position: 'absolute', top: 8, right: 12 },
-  title: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.text },
-  subtitle: { marginTop: spacing.xxs, fontSize: fontSizes.caption, color: palette.streakDayNumber },
+  title: { color: palette.text },
+  subtitle: { marginTop: spacing.xxs, color: palette.streakDayNumber },
   markers: { flexDirection: 'row', gap: spacing.md, marginTop: 'auto' },
   valueCard: {
     height: NUTRITION_CARD_HEIGHT,
@@ -283,12 +295,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   valueTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  valueTitle: { fontSize: fontSizes.caption, fontWeight: fontWeights.semiBold },
-  valueFigure: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   valueBottom: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  unit: { fontSize: 11, color: GREY_TEXT },
+  unit: { color: GREY_TEXT },
   pill: { borderRadius: radii.sm, paddingHorizontal: 6, paddingVertical: 1 },
-  pillText: { fontSize: fontSizes.micro, fontWeight: fontWeights.semiBold },
   whiteCard: {
     borderRadius: radii.xl,
     backgroundColor: palette.surface,
@@ -318,7 +327,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: spacing.xxs,
   },
-  badgeText: { color: palette.onPrimary, fontSize: fontSizes.micro, fontWeight: fontWeights.bold },
+  badgeText: { color: palette.onPrimary },
   horizontalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  horizontalTitle: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold },
 });

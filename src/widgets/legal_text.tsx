@@ -2,7 +2,7 @@
 // in a white dialog with a red close circle over its top-right corner.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { showAppDialog, type CloseOverlay } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
@@ -33,12 +33,14 @@ export async function openLegalLink(url: string): Promise<void> {
 
 function BulletText({ block }: { block: Extract<LegalBlock, { kind: 'bullet' }> }) {
   const at = block.link ? block.text.indexOf(block.link.phrase) : -1;
-  if (!block.link || at < 0) return <AppText style={styles.body}>{`• ${block.text}`}</AppText>;
+  if (!block.link || at < 0)
+    return <AppText size="bodyLarge" style={styles.body}>{`• ${block.text}`}</AppText>;
   const { phrase, url } = block.link;
   return (
-    <AppText style={styles.body}>
+    <AppText size="bodyLarge" style={styles.body}>
       {`• ${block.text.slice(0, at)}`}
       <AppText
+        size="bodyLarge"
         style={[styles.body, styles.link]}
         onPress={() => void openLegalLink(url)}
         accessibilityRole="link"
@@ -56,7 +58,7 @@ function Block({ block, index }: { block: LegalBlock; index: number }) {
   switch (block.kind) {
     case 'title':
       return (
-        <AppText style={styles.title} testID={testID}>
+        <AppText size="titleLarge" weight="bold" style={styles.title} testID={testID}>
           {block.text}
         </AppText>
       );
@@ -68,13 +70,13 @@ function Block({ block, index }: { block: LegalBlock; index: number }) {
       );
     case 'heading':
       return (
-        <AppText style={styles.heading} testID={testID}>
+        <AppText size="title" weight="bold" style={styles.heading} testID={testID}>
           {block.text}
         </AppText>
       );
     case 'paragraph':
       return (
-        <AppText style={[styles.body, styles.paragraph]} testID={testID}>
+        <AppText size="bodyLarge" style={[styles.body, styles.paragraph]} testID={testID}>
           {block.text}
         </AppText>
       );
@@ -145,16 +147,14 @@ const styles = StyleSheet.create({
     overflow: 'visible',
   },
   column: { padding: spacing.xl, alignItems: 'stretch' },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, color: palette.text },
+  title: { color: palette.text },
   divider: { height: 20, justifyContent: 'center' },
   rule: { height: 1, backgroundColor: palette.disabled },
   heading: {
-    fontSize: fontSizes.title,
-    fontWeight: fontWeights.bold,
     marginVertical: spacing.sm,
     color: palette.text,
   },
-  body: { fontSize: fontSizes.bodyLarge, color: palette.text },
+  body: { color: palette.text },
   paragraph: { marginVertical: spacing.sm },
   bullet: { marginLeft: spacing.lg, marginVertical: spacing.xs },
   link: { color: LINK_BLUE },

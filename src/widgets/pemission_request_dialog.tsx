@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -90,19 +90,29 @@ export function PermissionRequestDialog({
           testID="permission-dialog-picture"
         />
         <View style={styles.sample}>
-          <AppText style={styles.sampleText}>
+          <AppText size="micro" weight="bold">
             What an awesome start to the morning with that protein-packed breakfast! Let’s not
             forget the water though. Stay hydrated! 🥛
           </AppText>
         </View>
         <View style={styles.phoneTexts}>
-          <AppText style={styles.headline}>Never miss an insight!</AppText>
-          <AppText style={styles.subline}>We’ll help you stay on track</AppText>
+          <AppText size="displaySmall" weight="bold" style={styles.headline}>
+            Never miss an insight!
+          </AppText>
+          <AppText size="title" weight="bold">
+            We’ll help you stay on track
+          </AppText>
         </View>
       </View>
-      <AppText style={styles.bold14}>Turn on notifications</AppText>
-      <AppText style={styles.text14}>so we can share intelligent insights with you.</AppText>
-      <AppText style={styles.promise}>We promise -- no spam, no fluff.</AppText>
+      <AppText size="body" weight="bold">
+        Turn on notifications
+      </AppText>
+      <AppText size="body" style={styles.text14}>
+        so we can share intelligent insights with you.
+      </AppText>
+      <AppText size="body" style={styles.promise}>
+        We promise -- no spam, no fluff.
+      </AppText>
       <Buttons
         prefix="permission-dialog"
         later="Later"
@@ -145,12 +155,18 @@ function PermissionRerequestDialog({
           testID="permission-rerequest-picture"
         />
         <View style={styles.pill}>
-          <AppText style={styles.pillText}>Still not sure?</AppText>
+          <AppText size="micro" weight="bold" style={styles.pillText}>
+            Still not sure?
+          </AppText>
         </View>
       </View>
-      <AppText style={styles.increase}>{'You can increase your\nchances of success by 2x'}</AppText>
-      <AppText style={styles.tryIt}>Give it a try?</AppText>
-      <AppText style={styles.small}>
+      <AppText size="headline" weight="bold" style={styles.increase}>
+        {'You can increase your\nchances of success by 2x'}
+      </AppText>
+      <AppText size="subtitle" weight="bold">
+        Give it a try?
+      </AppText>
+      <AppText size="caption" style={styles.small}>
         {'If you change your mind, you can turn them off\nanytime in Settings.'}
       </AppText>
       <Buttons
@@ -212,13 +228,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 8,
   },
-  sampleText: { fontSize: fontSizes.micro, fontWeight: fontWeights.bold },
   phoneTexts: { position: 'absolute', bottom: 12, alignItems: 'center' },
-  headline: { color: BLUE, fontSize: 26, fontWeight: fontWeights.bold },
-  subline: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
-  bold14: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
-  text14: { fontSize: fontSizes.body, textAlign: 'center' },
-  promise: { marginTop: 20, fontSize: fontSizes.body, color: palette.permissionPromise },
+  headline: { color: BLUE },
+  text14: { textAlign: 'center' },
+  promise: { marginTop: 20, color: palette.permissionPromise },
   buttons: { flexDirection: 'row', gap: 8, alignSelf: 'stretch', marginTop: 8 },
   button: { flex: 1 },
   halfPhone: {
@@ -239,15 +252,10 @@ const styles = StyleSheet.create({
   },
   pillText: {
     color: palette.textSecondary,
-    fontSize: fontSizes.micro,
-    fontWeight: fontWeights.bold,
   },
   increase: {
     color: BLUE,
-    fontSize: fontSizes.headline,
-    fontWeight: fontWeights.bold,
     textAlign: 'center',
   },
-  tryIt: { fontSize: 17, fontWeight: fontWeights.bold },
-  small: { fontSize: fontSizes.caption, textAlign: 'center' },
+  small: { textAlign: 'center' },
 });

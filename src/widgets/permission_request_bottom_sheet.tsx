@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
-import { fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontFaceFor, fontSizes, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -52,7 +52,9 @@ export function PermissionRequestBottomSheet({
   return (
     <View style={styles.sheet} testID="permission-sheet">
       <View style={styles.title}>
-        <AppText style={styles.titleText}>{SHEET_TITLE_START}</AppText>
+        <AppText size="titleLarge" weight="bold" style={styles.titleText}>
+          {SHEET_TITLE_START}
+        </AppText>
         <GradientWords />
       </View>
       <View style={styles.picture} accessibilityLabel="Notifications">
@@ -65,15 +67,15 @@ export function PermissionRequestBottomSheet({
         />
       </View>
       <View style={styles.row}>
-        <AppIcon name="bell" style={styles.icon} />
-        <AppText style={styles.text}>
+        <AppIcon name="bell" size={fontSizes.title} />
+        <AppText size="body" style={styles.text}>
           To provide you with the best and most personalized experience, we kindly request your
           permission to send notifications.
         </AppText>
       </View>
       <View style={styles.row}>
-        <AppIcon name="person" style={styles.icon} />
-        <AppText style={styles.text}>
+        <AppIcon name="person" size={fontSizes.title} />
+        <AppText size="body" style={styles.text}>
           These notifications are tailored just for you with insights to keep you on track
         </AppText>
       </View>
@@ -126,8 +128,6 @@ const styles = StyleSheet.create({
   sheet: { margin: 16, gap: 16 },
   title: { alignItems: 'center' },
   titleText: {
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.bold,
     color: palette.text,
     textAlign: 'center',
   },
@@ -139,8 +139,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.permissionPicture,
   },
   row: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  icon: { fontSize: fontSizes.title },
-  text: { flex: 1, fontSize: fontSizes.body },
+  text: { flex: 1 },
   buttons: { flexDirection: 'row', gap: 16 },
   button: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontWeights, palette } from '@/common/theme';
+import { appTheme, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
@@ -125,14 +125,16 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
         <View style={styles.emptyRow}>
           <AssetPicture path="assets/images/mirror.png" width={100} height={120} />
           <View style={{ flex: 1, gap: 6 }}>
-            <AppText style={styles.bold}>What you see is what you believe!</AppText>
+            <AppText weight="bold">What you see is what you believe!</AppText>
             <AppText>Consistently upload your photos to observe the changes over time.</AppText>
-            <AppText style={[styles.add, { color: appTheme.primary }]}>Add Pictures</AppText>
+            <AppText weight="bold" style={[styles.add, { color: appTheme.primary }]}>
+              Add Pictures
+            </AppText>
           </View>
         </View>
       ) : (
         <View style={{ gap: 10 }}>
-          <AppText style={styles.bold}>
+          <AppText weight="bold">
             Consistently upload your photos to observe the changes over time.
           </AppText>
           <View style={styles.avatars}>
@@ -177,8 +179,7 @@ const styles = StyleSheet.create({
   },
   separator: { flexDirection: 'row', justifyContent: 'space-between', height: 1 },
   emptyRow: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  bold: { fontWeight: fontWeights.bold },
-  add: { alignSelf: 'flex-end', fontWeight: fontWeights.bold },
+  add: { alignSelf: 'flex-end' },
   avatars: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: palette.surfaceMuted },
   cameraFace: {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { appTheme, fontWeights, palette } from '@/common/theme';
+import { appTheme, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 
@@ -42,14 +42,11 @@ export function WeightLossProgressBar({
       <View style={styles.row}>
         <View>
           <AppText style={styles.grey}>Initial Weight</AppText>
-          <AppText
-            style={styles.bold}
-            testID="weight-loss-initial"
-          >{`${initial.toFixed(1)} kg`}</AppText>
+          <AppText weight="bold" testID="weight-loss-initial">{`${initial.toFixed(1)} kg`}</AppText>
         </View>
         <View style={{ alignItems: 'flex-end' }}>
           <AppText style={styles.grey}>Goal</AppText>
-          <AppText style={styles.bold} testID="weight-loss-goal">{`${goal.toFixed(1)} kg`}</AppText>
+          <AppText weight="bold" testID="weight-loss-goal">{`${goal.toFixed(1)} kg`}</AppText>
         </View>
       </View>
       <View style={styles.area} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
@@ -78,7 +75,6 @@ export function WeightLossProgressBar({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   grey: { color: palette.greyText },
-  bold: { fontWeight: fontWeights.bold },
   area: { height: 90, marginHorizontal: 32, justifyContent: 'center' },
   track: {
     position: 'absolute',

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
@@ -64,12 +64,12 @@ export function SleepInputDialog({ start, end, close }: SleepInputDialogProps) {
         <AppText>{which === 'start' ? 'Start' : 'End'}</AppText>
         <View style={styles.buttons}>
           <Pressable onPress={() => unawaited(pickDate())} testID={`sleep-input-${which}-date`}>
-            <AppText style={[styles.value, { color: palette.valueBlue }]}>
+            <AppText weight="semiBold" style={[styles.value, { color: palette.valueBlue }]}>
               {format(value(), 'd MMM')}
             </AppText>
           </Pressable>
           <Pressable onPress={() => unawaited(pickTime())} testID={`sleep-input-${which}-time`}>
-            <AppText style={[styles.value, { color: palette.valueBlue }]}>
+            <AppText weight="semiBold" style={[styles.value, { color: palette.valueBlue }]}>
               {format(value(), 'h:mm a')}
             </AppText>
           </Pressable>
@@ -82,7 +82,7 @@ export function SleepInputDialog({ start, end, close }: SleepInputDialogProps) {
       contentContainerStyle={[styles.box, { borderRadius: 20 }]}
       testID="sleep-input-dialog"
     >
-      <AppText style={{ fontSize: fontSizes.headline, fontWeight: fontWeights.bold }}>
+      <AppText size="headline" weight="bold">
         Add Sleep
       </AppText>
       {field('start')}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
@@ -55,7 +55,9 @@ export function StepsInputDialog({ date, onSaved, close }: StepsInputDialogProps
     state.setLogDate(await datePicker.pickDate(state.logDate, FIRST_PICKABLE_DATE, new Date()));
   return (
     <View style={styles.box} testID="steps-input-dialog">
-      <AppText style={styles.title}>Add Steps</AppText>
+      <AppText size="title" weight="bold">
+        Add Steps
+      </AppText>
       <Row label="Date" value={format(state.logDate, 'd MMM yy')} onPress={pickDate} id="date" />
       <Row
         label="Start Time"
@@ -105,7 +107,9 @@ function Row(props: { label: string; value: string; onPress: () => Promise<void>
     <View style={styles.row}>
       <AppText>{props.label}</AppText>
       <Pressable onPress={() => unawaited(props.onPress())} testID={`steps-input-${props.id}`}>
-        <AppText style={styles.value}>{props.value}</AppText>
+        <AppText weight="semiBold" style={styles.value}>
+          {props.value}
+        </AppText>
       </Pressable>
     </View>
   );
@@ -149,9 +153,8 @@ export function EntryDialogActions({
 
 export const styles = StyleSheet.create({
   box: { padding: 24, gap: 16, backgroundColor: palette.surface, borderRadius: 16 },
-  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  value: { textDecorationLine: 'underline', fontWeight: fontWeights.semiBold },
+  value: { textDecorationLine: 'underline' },
   input: {
     flex: 1,
     borderBottomWidth: 1,

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
 import { GradientText } from '@/common/widget/gradient_text';
@@ -83,10 +83,11 @@ export function TransformationImageUploadCard({
           text="Track Your Progress!"
           from={TITLE_FROM}
           to={TITLE_TO}
-          style={[styles.title, { fontSize: compact ? 20 : 24 }]}
+          size={compact ? 'titleLarge' : 'headlineLarge'}
+          weight="extraBold"
           testID="transformation-card-title"
         />
-        <AppText style={{ fontSize: compact ? 12 : 14 }}>
+        <AppText size={compact ? 'caption' : 'body'}>
           You&apos;re doing great—upload a new photo and see how far you&apos;ve come. Keep moving
           forward!
         </AppText>
@@ -106,7 +107,9 @@ export function TransformationImageUploadCard({
             style={styles.upload}
           >
             <AppIcon name="camera" color={palette.onPrimary} size={16} />
-            <AppText style={styles.uploadLabel}>Upload</AppText>
+            <AppText size="body" weight="bold" style={styles.uploadLabel}>
+              Upload
+            </AppText>
           </LinearGradient>
         </Pressable>
       </View>
@@ -135,7 +138,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   text: { flex: 1, gap: 6 },
-  title: { fontWeight: '800' },
   // Below the close picture, which sits in the card's top-right corner.
   side: { alignItems: 'center', gap: spacing.sm, paddingTop: spacing.xl },
   photo: {
@@ -163,8 +165,6 @@ const styles = StyleSheet.create({
   },
   uploadLabel: {
     color: palette.onPrimary,
-    fontWeight: fontWeights.bold,
-    fontSize: fontSizes.body,
   },
   close: { position: 'absolute', top: spacing.sm, right: spacing.sm },
 });

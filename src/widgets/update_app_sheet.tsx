@@ -1,7 +1,7 @@
 import type { AnimationObject } from 'lottie-react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -40,16 +40,22 @@ export function UpdateAppSheet({
       <View style={styles.animationRow}>
         <LottiePlayer source={updateAnimation} style={styles.animation} testID="update-animation" />
       </View>
-      <AppText style={styles.title}>App update available</AppText>
+      <AppText size="titleLarge" weight="bold" style={styles.title}>
+        App update available
+      </AppText>
       <AppText style={styles.text}>
         {`Discover what's fresh with Velorin! Upgrade your app to version ${content.version} for an enhanced experience. Install now to unlock the latest features and improvements.`}
       </AppText>
-      <AppText style={styles.notesTitle}>Release Notes</AppText>
+      <AppText weight="bold" style={styles.notesTitle}>
+        Release Notes
+      </AppText>
       <View style={styles.notes}>
         {content.releaseNotes.map((line, i) => (
           <View key={i} style={styles.noteRow} testID={`update-note-${i}`}>
             <ReleaseStar />
-            <AppText style={styles.noteText}>{line}</AppText>
+            <AppText size="bodyLarge" style={styles.noteText}>
+              {line}
+            </AppText>
           </View>
         ))}
       </View>
@@ -119,13 +125,13 @@ const styles = StyleSheet.create({
   sheet: { padding: 16, alignItems: 'center' },
   animationRow: { width: '90%', alignItems: 'center' },
   animation: { height: 140, width: 140 },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, marginTop: 8 },
+  title: { marginTop: 8 },
   text: { width: '95%', marginTop: 8, textAlign: 'center' },
-  notesTitle: { fontWeight: fontWeights.bold, marginTop: 24 },
+  notesTitle: { marginTop: 24 },
   notes: { width: '95%', marginTop: 12 },
   noteRow: { flexDirection: 'row', paddingVertical: 4 },
   star: { marginTop: 3, marginRight: 8 },
-  noteText: { flex: 1, fontSize: fontSizes.bodyLarge },
+  noteText: { flex: 1 },
   buttons: { flexDirection: 'row', width: '90%', marginTop: 16, gap: 16 },
   button: { flex: 1 },
 });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, View, type TextInput } from 'react-native';
 
-import { fontSizes, fontWeights } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
@@ -46,7 +45,7 @@ export function UpdateWeightDialog(props: {
   };
   return (
     <View style={[styles.box, { borderRadius: 20 }]} testID="update-weight-dialog">
-      <AppText style={{ fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold }}>
+      <AppText size="titleLarge" weight="bold">
         Update Weight
       </AppText>
       <AppTextField
@@ -65,7 +64,10 @@ export function UpdateWeightDialog(props: {
         </AppText>
       )}
       <Pressable onPress={() => setOpen((o) => !o)} testID="update-weight-unit">
-        <AppText style={unit === '' ? { color: appTheme.onSurfaceVariant } : styles.value}>
+        <AppText
+          weight={unit === '' ? undefined : 'semiBold'}
+          style={unit === '' ? { color: appTheme.onSurfaceVariant } : styles.value}
+        >
           {unit === '' ? 'eg. kg' : unit}
         </AppText>
       </Pressable>

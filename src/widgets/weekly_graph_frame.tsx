@@ -140,7 +140,7 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
 
   const tooltip = (_item: unknown, index: number) => (
     <View style={styles.tooltip} testID={`${props.testID}-tooltip`}>
-      <AppText style={styles.tooltipText}>
+      <AppText size="caption" style={styles.tooltipText}>
         {[
           `${props.columns[index]?.x ?? ''}: ${valueText(props.columns[index]?.y ?? null)}`,
           ...props.lines.map((l) => `${l.name}: ${valueText(l.points[index]?.y ?? null)}`),
@@ -198,6 +198,7 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
         <DayLabels columns={props.columns} testID={props.testID} />
       </View>
       <AppText
+        size="caption"
         style={[styles.caption, props.captionColor ? { color: props.captionColor } : null]}
         testID={`${props.testID}-caption`}
       >
@@ -221,10 +222,9 @@ const styles = StyleSheet.create({
   days: { position: 'absolute', width: 0, height: 0 },
   caption: {
     textAlign: 'center',
-    fontSize: fontSizes.caption,
     color: palette.chartCaptionGrey,
     marginVertical: 8,
   },
   tooltip: { backgroundColor: TOOLTIP_COLOR, borderRadius: 4, padding: 4 },
-  tooltipText: { color: palette.onPrimary, fontSize: fontSizes.caption },
+  tooltipText: { color: palette.onPrimary },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LineChart, yAxisSides } from 'react-native-gifted-charts';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, inAppFont, palette, spacing } from '@/common/theme';
+import { inAppFont, palette, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { EmptyState, LoadingState } from '@/common/widget/states';
 import { env } from '@/platform/env';
@@ -90,6 +90,8 @@ export function Weights_graph(props: GraphPageProps & { deps?: WeightGraphDeps }
       <EmptyState
         title="No data available"
         style={styles.emptyBox}
+        titleSize="titleLarge"
+        titleWeight="light"
         titleStyle={styles.empty}
         testID="weight-graph-empty"
       />
@@ -164,7 +166,13 @@ export function Weights_graph(props: GraphPageProps & { deps?: WeightGraphDeps }
   return (
     <View style={[styles.page, { height: pageHeight }]} testID="weight-graph">
       <View style={[styles.box, { height: boxHeight }]}>{body}</View>
-      <AppText style={styles.caption} numberOfLines={3} testID="weight-graph-caption">
+      <AppText
+        size="caption"
+        weight="light"
+        style={styles.caption}
+        numberOfLines={3}
+        testID="weight-graph-caption"
+      >
         {WEIGHT_CAPTION}
       </AppText>
     </View>
@@ -185,14 +193,10 @@ const styles = StyleSheet.create({
   empty: {
     textAlign: 'center',
     color: palette.chartCaption,
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.light,
   },
   caption: {
     textAlign: 'center',
     color: palette.chartCaption,
-    fontSize: fontSizes.caption,
-    fontWeight: fontWeights.light,
     marginTop: spacing.sm,
   },
   points: { position: 'absolute', width: 0, height: 0 },

@@ -8,7 +8,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
@@ -67,7 +67,9 @@ const nextFrame = (work: () => void) => {
 function SheetHeader({ title, close }: { title: string; close: () => void }) {
   return (
     <View style={styles.header}>
-      <AppText style={styles.title}>{title}</AppText>
+      <AppText size="titleLarge" weight="bold">
+        {title}
+      </AppText>
       <Pressable onPress={close} testID="chooser-close" accessibilityLabel="Close">
         <Image source={images.close} style={styles.closeImage} testID="chooser-close-image" />
       </Pressable>
@@ -97,7 +99,9 @@ function ChoiceCard({
       <View style={styles.badge}>
         <Image source={icon} style={styles.icon} />
       </View>
-      <AppText style={styles.cardText}>{text}</AppText>
+      <AppText size="callout" weight="semiBold" style={styles.cardText}>
+        {text}
+      </AppText>
     </Pressable>
   );
 }
@@ -117,7 +121,9 @@ function chooserSheet(
     (close) => (
       <View style={styles.sheet} testID="chooser-sheet">
         <SheetHeader title={title} close={() => close()} />
-        <AppText style={styles.text}>{text}</AppText>
+        <AppText size="body" style={styles.text}>
+          {text}
+        </AppText>
         {cards.map((c) => (
           <ChoiceCard
             key={c.testID}
@@ -204,7 +210,7 @@ export async function showConfirmationDialog(deps: ChooserDeps): Promise<void> {
     const answer = await showAppDialog<Confirmed>(
       (close) => (
         <View style={styles.dialog} testID="confirm-manual">
-          <AppText style={styles.question}>
+          <AppText size="subtitle" weight="semiBold" style={styles.question}>
             Are you sure you want to create a plan manually?
           </AppText>
           <AppButton
@@ -245,9 +251,14 @@ function PlanNameSheet({ close }: { close: (name?: string) => void }) {
   return (
     <ScrollView style={styles.sheet} keyboardShouldPersistTaps="handled" testID="plan-name-sheet">
       <SheetHeader title="Create workout plan" close={() => close()} />
-      <AppText style={styles.text}>Choose a name that reflects your goals. 🎯</AppText>
-      <AppText style={styles.label}>Workout Plan Name</AppText>
+      <AppText size="body" style={styles.text}>
+        Choose a name that reflects your goals. 🎯
+      </AppText>
+      <AppText size="label" weight="semiBold" style={styles.label}>
+        Workout Plan Name
+      </AppText>
       <AppTextField
+        size="callout"
         style={[styles.field, error ? styles.fieldError : null]}
         value={text}
         placeholder="For Ex. My full body workout plan"
@@ -258,7 +269,7 @@ function PlanNameSheet({ close }: { close: (name?: string) => void }) {
         testID="plan-name-field"
       />
       {error ? (
-        <AppText style={styles.error} testID="plan-name-error">
+        <AppText size="caption" style={styles.error} testID="plan-name-error">
           {PLAN_NAME_REQUIRED}
         </AppText>
       ) : null}
@@ -296,12 +307,10 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   closeImage: { width: 24, height: 24 },
   text: {
     marginTop: spacing.sm,
     marginBottom: spacing.md,
-    fontSize: fontSizes.body,
     color: appTheme.onSurfaceVariant,
   },
   card: {
@@ -323,7 +332,7 @@ const styles = StyleSheet.create({
     marginRight: spacing.md,
   },
   icon: { width: 22, height: 22 },
-  cardText: { flex: 1, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
+  cardText: { flex: 1 },
   dialog: {
     backgroundColor: palette.surface,
     borderRadius: radii.xl,
@@ -332,14 +341,12 @@ const styles = StyleSheet.create({
     minWidth: 300,
   },
   question: {
-    fontSize: 17,
-    fontWeight: fontWeights.semiBold,
     textAlign: 'center',
     marginBottom: spacing.xs,
   },
   wide: { marginTop: spacing.xs },
   wideFilled: { marginTop: spacing.md },
-  label: { fontSize: fontSizes.label, fontWeight: fontWeights.semiBold, marginBottom: spacing.xs },
+  label: { marginBottom: spacing.xs },
   field: {
     height: 48,
     borderRadius: radii.md,
@@ -347,8 +354,7 @@ const styles = StyleSheet.create({
     borderColor: palette.dividerSoft,
     backgroundColor: palette.surfaceGrey,
     paddingHorizontal: spacing.md,
-    fontSize: fontSizes.callout,
   },
   fieldError: { borderColor: palette.danger },
-  error: { color: palette.danger, fontSize: fontSizes.caption, marginTop: spacing.xs },
+  error: { color: palette.danger, marginTop: spacing.xs },
 });

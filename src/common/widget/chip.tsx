@@ -48,11 +48,9 @@ export function Chip({
     >
       {leading}
       <AppText
-        style={[
-          styles.label,
-          { color: selected ? colors.onPrimary : colors.onSurface },
-          labelStyle,
-        ]}
+        size="body"
+        weight="medium"
+        style={[{ color: selected ? colors.onPrimary : colors.onSurface }, labelStyle]}
       >
         {label}
       </AppText>
@@ -68,5 +66,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     alignSelf: 'flex-start',
   },
-  label: { fontSize: 14, fontWeight: '500' },
 });

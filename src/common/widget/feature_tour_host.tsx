@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { logger } from '@/platform/logger';
 
 import { AppText } from './app_text';
@@ -88,8 +88,10 @@ export function FeatureTourHost({
           ]}
           testID="feature-tour-tooltip"
         >
-          <AppText style={styles.tipTitle}>{tip.title}</AppText>
-          <AppText style={styles.tipText}>{tip.text}</AppText>
+          <AppText size="bodyLarge" weight="semiBold">
+            {tip.title}
+          </AppText>
+          <AppText size="body">{tip.text}</AppText>
         </View>
       ) : null}
     </View>
@@ -106,6 +108,4 @@ const styles = StyleSheet.create({
     padding: 10,
     gap: 4,
   },
-  tipTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
-  tipText: { fontSize: fontSizes.body },
 });

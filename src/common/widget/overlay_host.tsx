@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { dialogs } from '@/platform/dialogs';
 
 import { presentAlertsIn } from './alert_dialog';
@@ -76,6 +76,7 @@ function SnackBarView({ entry, overlays }: { entry: SnackBarEntry; overlays: App
       testID={entry.testID}
     >
       <AppText
+        size="body"
         style={[styles.snackText, { color: entry.textColor }]}
         testID={`${entry.testID}-text`}
       >
@@ -89,7 +90,9 @@ function SnackBarView({ entry, overlays }: { entry: SnackBarEntry; overlays: App
           testID={`${entry.testID}-action`}
         >
           <AppText
-            style={[styles.snackActionText, { color: entry.action.textColor ?? entry.textColor }]}
+            size="body"
+            weight="medium"
+            style={[{ color: entry.action.textColor ?? entry.textColor }]}
           >
             {entry.action.label}
           </AppText>
@@ -164,7 +167,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
     elevation: 6,
   },
-  snackText: { flex: 1, fontSize: fontSizes.body, paddingVertical: 14 },
+  snackText: { flex: 1, paddingVertical: 14 },
   snackAction: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 8 },
-  snackActionText: { fontSize: fontSizes.body, fontWeight: fontWeights.medium },
 });

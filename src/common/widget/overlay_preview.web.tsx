@@ -3,8 +3,6 @@
 // whose promise gives the label tapped.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes } from '@/common/theme';
-
 import type { AppOverlays, SnackBarClosedReason, SnackBarOptions } from './app_overlays';
 import { AppText } from './app_text';
 
@@ -25,7 +23,9 @@ function Choices({ content, close }: { content: ChoiceContent; close: (v?: strin
       <AppText>{content.text}</AppText>
       {content.choices.map((c) => (
         <Pressable key={c} onPress={() => close(c)} testID={`preview-choice-${c}`}>
-          <AppText style={styles.choice}>{c}</AppText>
+          <AppText size="bodyLarge" style={styles.choice}>
+            {c}
+          </AppText>
         </Pressable>
       ))}
     </View>
@@ -45,5 +45,5 @@ export function exposeOverlaysToPreview(overlays: AppOverlays): void {
 
 const styles = StyleSheet.create({
   content: { padding: 24, gap: 12 },
-  choice: { fontSize: fontSizes.bodyLarge, paddingVertical: 8 },
+  choice: { paddingVertical: 8 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { AppIcon } from '@/common/widget/icons';
 
 import { appOverlays, type AppOverlays } from './app_overlays';
@@ -14,9 +14,11 @@ function Toast({ text }: { text: string }) {
   return (
     <View style={[styles.toast, { width: width - 20 }]} testID="overlay-toast">
       <View style={styles.check}>
-        <AppIcon name="check" style={styles.checkMark} />
+        <AppIcon name="check" weight="bold" style={styles.checkMark} />
       </View>
-      <AppText style={styles.text}>{text}</AppText>
+      <AppText size="callout" weight="medium">
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -54,6 +56,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 10,
   },
-  checkMark: { color: palette.onPrimary, fontWeight: fontWeights.bold },
-  text: { fontSize: fontSizes.callout, fontWeight: fontWeights.medium },
+  checkMark: { color: palette.onPrimary },
 });

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
 
 import { showBottomSheet } from './app_overlays';
@@ -43,6 +43,7 @@ function CountryList({ onPick }: { onPick: (country: PhoneCountry) => void }) {
         placeholder="Search country"
         value={query}
         onChangeText={setQuery}
+        size="bodyLarge"
         style={styles.search}
         testID="phone-country-search"
       />
@@ -58,9 +59,13 @@ function CountryList({ onPick }: { onPick: (country: PhoneCountry) => void }) {
             style={styles.country}
             testID={`phone-country-${item.isoCode}`}
           >
-            <AppText style={styles.flag}>{item.flag}</AppText>
-            <AppText style={styles.countryName}>{item.name}</AppText>
-            <AppText style={styles.dial}>{item.dialCode}</AppText>
+            <AppText size="headline">{item.flag}</AppText>
+            <AppText size="callout" style={styles.countryName}>
+              {item.name}
+            </AppText>
+            <AppText size="bodyLarge" style={styles.dial}>
+              {item.dialCode}
+            </AppText>
           </Pressable>
         )}
       />
@@ -124,11 +129,13 @@ export function PhoneNumberField({
           style={styles.selector}
           testID={`${testID}-country`}
         >
-          <AppText style={styles.flag}>{flag}</AppText>
-          <AppText style={styles.dial}>{dialCode}</AppText>
+          <AppText size="headline">{flag}</AppText>
+          <AppText size="bodyLarge" style={styles.dial}>
+            {dialCode}
+          </AppText>
         </Pressable>
         <View style={styles.numberBox}>
-          <AppText style={[styles.label, showInvalid ? { color: ERROR_RED } : null]}>
+          <AppText size="caption" style={[styles.label, showInvalid ? { color: ERROR_RED } : null]}>
             Phone Number
           </AppText>
           <AppTextField
@@ -136,13 +143,14 @@ export function PhoneNumberField({
             keyboardType="phone-pad"
             value={formatTyped(digits, country)}
             onChangeText={typed}
+            size="bodyLarge"
             style={[styles.input, { borderColor: showInvalid ? ERROR_RED : OUTLINE }]}
             testID={`${testID}-input`}
           />
         </View>
       </View>
       {showInvalid ? (
-        <AppText style={styles.error} testID={`${testID}-error`}>
+        <AppText size="caption" style={styles.error} testID={`${testID}-error`}>
           {INVALID_PHONE_TEXT}
         </AppText>
       ) : null}
@@ -161,20 +169,18 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: OUTLINE,
   },
-  flag: { fontSize: fontSizes.headline },
-  dial: { fontSize: fontSizes.bodyLarge, color: appTheme.onSurface },
+  dial: { color: appTheme.onSurface },
   numberBox: { flex: 1 },
-  label: { fontSize: fontSizes.caption, color: OUTLINE, marginLeft: 4, marginBottom: 4 },
+  label: { color: OUTLINE, marginLeft: 4, marginBottom: 4 },
   input: {
     height: 56,
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: fontSizes.bodyLarge,
     color: palette.text,
     fontFamily: fontFaceFor(400),
   },
-  error: { color: ERROR_RED, fontSize: fontSizes.caption, marginTop: 4, marginLeft: 4 },
+  error: { color: ERROR_RED, marginTop: 4, marginLeft: 4 },
   sheet: { flex: 1, padding: 16, gap: 8, backgroundColor: palette.surface },
   search: {
     height: 48,
@@ -182,8 +188,7 @@ const styles = StyleSheet.create({
     borderColor: OUTLINE,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: fontSizes.bodyLarge,
   },
   country: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
-  countryName: { flex: 1, fontSize: fontSizes.callout },
+  countryName: { flex: 1 },
 });

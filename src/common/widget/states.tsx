@@ -53,6 +53,8 @@ function Message({
     <View style={[styles.box, style]} testID={testID}>
       {picture}
       <AppText
+        size="title"
+        weight="semiBold"
         style={[
           styles.title,
           { color: theme.colors.onSurface },
@@ -64,6 +66,7 @@ function Message({
       </AppText>
       {message ? (
         <AppText
+          size="body"
           style={[
             styles.message,
             { color: theme.colors.onSurfaceVariant },
@@ -172,6 +175,6 @@ export function LoadingState({
 const styles = StyleSheet.create({
   box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   rows: { padding: 16, gap: 12 },
-  title: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  message: { fontSize: 14, textAlign: 'center' },
+  title: { textAlign: 'center' },
+  message: { textAlign: 'center' },
 });

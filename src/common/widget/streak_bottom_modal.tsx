@@ -3,7 +3,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { ChangeNotifier } from '@/base/change_notifier';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, palette } from '@/common/theme';
 
 import { AppText } from './app_text';
 import { AppIcon } from './icons';
@@ -55,15 +55,17 @@ export function StreakCompleteSheet({
           onPress={onClose}
           testID="streak-sheet-close"
         >
-          <AppIcon name="close" style={styles.cross} />
+          <AppIcon name="close" size={fontSizes.titleLarge} style={styles.cross} />
         </Pressable>
       </View>
       <AppIcon name="streakFlame" size={96} testID="streak-flame" />
-      <AppText style={styles.count} testID="streak-sheet-count">
+      <AppText size="heroLarge" weight="extraBold" style={styles.count} testID="streak-sheet-count">
         {streakLengthText(count)}
       </AppText>
-      <AppText style={styles.headline}>You&apos;re crushing it! 🔥</AppText>
-      <AppText style={styles.body}>
+      <AppText size="title" weight="bold" style={styles.headline}>
+        You&apos;re crushing it! 🔥
+      </AppText>
+      <AppText size="body" style={styles.body}>
         Keep up the great work. Consistency is the key to reaching your goals.
       </AppText>
       <View style={styles.markers}>
@@ -142,17 +144,14 @@ const styles = StyleSheet.create({
     paddingBottom: 32,
   },
   closeRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingTop: 16 },
-  cross: { fontSize: fontSizes.titleLarge, color: palette.streakSheetClose },
-  count: { marginTop: 12, fontSize: 36, fontWeight: fontWeights.extraBold, color: STREAK_BLUE },
+  cross: { color: palette.streakSheetClose },
+  count: { marginTop: 12, color: STREAK_BLUE },
   headline: {
     marginTop: 8,
-    fontSize: fontSizes.title,
-    fontWeight: fontWeights.bold,
     color: palette.text,
   },
   body: {
     marginTop: 8,
-    fontSize: fontSizes.body,
     color: palette.streakSheetBody,
     textAlign: 'center',
   },

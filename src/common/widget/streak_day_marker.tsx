@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 
 import { AppText } from './app_text';
 import { STREAK_BLUE, STREAK_MARKER_GREY } from './streak_colors';
@@ -43,7 +43,9 @@ export function StreakDayMarker({ item, size = 28 }: { item: DayExistence; size?
           />
         ) : null}
       </View>
-      <AppText style={[styles.label, { fontSize: size * 0.36 }]}>{item.day}</AppText>
+      <AppText weight="bold" style={[styles.label, { fontSize: size * 0.36 }]}>
+        {item.day}
+      </AppText>
     </View>
   );
 }
@@ -52,5 +54,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   circle: { backgroundColor: STREAK_MARKER_GREY, alignItems: 'center', justifyContent: 'center' },
   hollow: { borderWidth: 2, borderColor: STREAK_BLUE },
-  label: { marginTop: 4, fontWeight: fontWeights.bold, color: palette.text },
+  label: { marginTop: 4, color: palette.text },
 });

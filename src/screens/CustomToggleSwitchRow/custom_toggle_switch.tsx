@@ -1,6 +1,5 @@
 import { StyleSheet, Switch, View, type ViewStyle } from 'react-native';
 
-import { fontSizes, fontWeights } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 
@@ -45,7 +44,12 @@ export function CustomToggleSwitch({
     );
   } else if (value) {
     control = (
-      <AppText style={[styles.connected, { color: activeColor }]} testID={`${id}-connected`}>
+      <AppText
+        size="bodyLarge"
+        weight="semiBold"
+        style={{ color: activeColor }}
+        testID={`${id}-connected`}
+      >
         Connected
       </AppText>
     );
@@ -76,5 +80,4 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 44,
   },
-  connected: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
 });

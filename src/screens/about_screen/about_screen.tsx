@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, spacing } from '@/common/theme';
+import { appTheme, spacing } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -38,12 +38,20 @@ export function AboutScreen({ socialProfileUrl }: { socialProfileUrl: string }) 
         onBack={() => close()}
         backTestID="about-back"
         backgroundColor={appTheme.background}
+        titleSize="title"
+        titleWeight="bold"
         titleStyle={styles.title}
       />
       <ScrollView contentContainerStyle={styles.content}>
-        <AppText style={styles.heading}>{aboutTexts.welcome}</AppText>
-        <AppText style={styles.body}>{aboutTexts.body}</AppText>
-        <AppText style={styles.heading}>{aboutTexts.stayConnected}</AppText>
+        <AppText size="titleLarge" weight="bold" style={styles.heading}>
+          {aboutTexts.welcome}
+        </AppText>
+        <AppText size="bodyLarge" style={styles.body}>
+          {aboutTexts.body}
+        </AppText>
+        <AppText size="titleLarge" weight="bold" style={styles.heading}>
+          {aboutTexts.stayConnected}
+        </AppText>
         <Pressable
           onPress={() => void _launchURL(profileUrl)}
           testID="about-instagram"
@@ -71,10 +79,10 @@ export function AboutScreen({ socialProfileUrl }: { socialProfileUrl: string }) 
 
 const styles = StyleSheet.create({
   // The title keeps its place after the arrow's box: 2 past it.
-  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, marginHorizontal: spacing.xxs },
+  title: { marginHorizontal: spacing.xxs },
   content: { padding: spacing.lg, alignItems: 'center', gap: spacing.lg },
-  heading: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
-  body: { fontSize: fontSizes.bodyLarge, textAlign: 'center', color: appTheme.onSurfaceVariant },
+  heading: { textAlign: 'center' },
+  body: { textAlign: 'center', color: appTheme.onSurfaceVariant },
   icon: { padding: spacing.sm },
   policyButton: { marginVertical: spacing.lg, marginHorizontal: spacing.sm },
 });

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppIcon } from '@/common/widget/icons';
 
@@ -26,14 +25,18 @@ export function ActionTime({ onNext }: { onNext: () => void }) {
       <View style={t.top}>
         <FadeBlock opacity={reveal.firstOpacity} testID="first-block">
           <NutritionHeading />
-          <Line style={[styles.lead, t.bold]}>Time for Action!</Line>
+          <Line size="titleLarge" weight="bold">
+            Time for Action!
+          </Line>
         </FadeBlock>
       </View>
       <View style={t.middle}>
         <FadeBlock opacity={reveal.secondOpacity} style={styles.second} testID="second-block">
-          <AppIcon name="bowl" style={styles.bowl} />
-          <Line style={[styles.question, t.bold]}>Do you want to see </Line>
-          <Line style={[styles.question, t.bold, t.primary]}>
+          <AppIcon name="bowl" size={140} style={styles.bowl} />
+          <Line size="display" weight="bold">
+            Do you want to see{' '}
+          </Line>
+          <Line size="display" weight="bold" style={t.primary}>
             how easy it can be to track the nutritional value of any food?
           </Line>
         </FadeBlock>
@@ -51,8 +54,6 @@ export function ActionTime({ onNext }: { onNext: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  lead: { fontSize: fontSizes.titleLarge },
   second: { alignItems: 'center' },
-  bowl: { fontSize: 140, lineHeight: 190, height: 190 },
-  question: { fontSize: fontSizes.display },
+  bowl: { lineHeight: 190, height: 190 },
 });

@@ -13,14 +13,7 @@ import {
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useNotifier } from '@/base/use_notifier';
-import {
-  appTheme,
-  fontSizes,
-  fontWeights,
-  palette,
-  type FontSize,
-  type FontWeight,
-} from '@/common/theme';
+import { appTheme, palette, type FontSize, type FontWeight } from '@/common/theme';
 import type { AppButtonLook, AppButtonTone } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
@@ -153,7 +146,7 @@ export function GradientTitle({
 }) {
   const chars = [...text];
   return (
-    <AppText style={[styles.gradient, { fontSize: size }]} testID={testID}>
+    <AppText weight="bold" style={[styles.gradient, { fontSize: size }]} testID={testID}>
       {chars.map((ch, i) => (
         <AppText key={i} style={{ color: mix(chars.length > 1 ? i / (chars.length - 1) : 0) }}>
           {ch}
@@ -167,8 +160,10 @@ export function GradientTitle({
 export function NutritionHeading() {
   return (
     <View style={styles.nutrition} testID="nutrition-heading">
-      <AppIcon name="apple" style={styles.appleIcon} />
-      <AppText style={styles.nutritionText}>Nutrition</AppText>
+      <AppIcon name="apple" size={32} style={styles.appleIcon} />
+      <AppText size="displayLarge" weight="bold" style={styles.nutritionText}>
+        Nutrition
+      </AppText>
     </View>
   );
 }
@@ -203,19 +198,15 @@ export const tourStyles = StyleSheet.create({
   top: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 24, gap: 4 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   bottom: { alignItems: 'center', paddingBottom: 32, paddingHorizontal: 24, gap: 12 },
-  big: { fontSize: fontSizes.displayLarge },
-  bold: { fontWeight: fontWeights.bold },
   primary: { color: PRIMARY },
   centred: { textAlign: 'center' },
 });
 
 const styles = StyleSheet.create({
-  gradient: { fontWeight: fontWeights.bold, textAlign: 'center' },
+  gradient: { textAlign: 'center' },
   nutrition: { alignItems: 'center' },
-  appleIcon: { fontSize: 32, lineHeight: 40, height: 40 },
+  appleIcon: { lineHeight: 40, height: 40 },
   nutritionText: {
-    fontSize: fontSizes.displayLarge,
-    fontWeight: fontWeights.bold,
     color: TOUR_BLUE,
   },
   button: { width: 300 },

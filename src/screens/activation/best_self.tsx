@@ -23,14 +23,14 @@ export function BestSelf({ onNext }: { onNext: () => void }) {
     <TourPage colors={backgrounds.bestSelf} testID="best-self">
       <View style={t.middle}>
         <FadeBlock opacity={reveal.firstOpacity} testID="first-block">
-          <Line style={t.big}>Ready to Unlock your</Line>
+          <Line size="displayLarge">Ready to Unlock your</Line>
           <GradientTitle text="Best Self?" />
         </FadeBlock>
       </View>
       <View style={t.bottom}>
         <View>
           <Line>Allow us take you on</Line>
-          <Line style={t.bold}>a very short walkthrough</Line>
+          <Line weight="bold">a very short walkthrough</Line>
           <Line>to experience our app better.</Line>
         </View>
         <AppButton

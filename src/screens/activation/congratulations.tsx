@@ -35,7 +35,9 @@ export function Congratulations({ onReady = goToStart }: { onReady?: () => void 
           <Line>on completing onboarding</Line>
           <View style={{ height: height * 0.03 }} />
           <Line>Your journey to a better you</Line>
-          <Line style={[t.bold, t.primary]}>starts today</Line>
+          <Line weight="bold" style={t.primary}>
+            starts today
+          </Line>
         </FadeBlock>
       </View>
       <View style={[t.bottom, styles.bottom]}>

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights } from '@/common/theme';
+import { fontSizes } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
@@ -40,19 +40,23 @@ export function GoodHealth({ onNext }: { onNext: () => void }) {
     <TourPage colors={backgrounds.goodHealth} testID="good-health">
       <View style={t.top}>
         <FadeBlock opacity={reveal.firstOpacity} testID="first-block">
-          <Line style={t.big}>Here are the</Line>
-          <Line style={[t.big, t.bold, t.primary]}>5 Pillars</Line>
-          <Line style={t.big}>of Good Health</Line>
+          <Line size="displayLarge">Here are the</Line>
+          <Line size="displayLarge" weight="bold" style={t.primary}>
+            5 Pillars
+          </Line>
+          <Line size="displayLarge">of Good Health</Line>
         </FadeBlock>
       </View>
       <View style={t.middle}>
         <FadeBlock opacity={reveal.secondOpacity} testID="second-block">
           {pillars.map((p) => (
             <View key={p.title} style={styles.row} testID={`pillar-${p.title}`}>
-              <AppIcon name={p.icon} style={styles.icon} />
+              <AppIcon name={p.icon} size={fontSizes.headlineLarge} style={styles.icon} />
               <View>
-                <AppText style={styles.title}>{p.title}</AppText>
-                <AppText style={styles.description}>{p.description}</AppText>
+                <AppText size="bodyLarge" weight="bold">
+                  {p.title}
+                </AppText>
+                <AppText size="caption">{p.description}</AppText>
               </View>
             </View>
           ))}
@@ -73,12 +77,9 @@ export function GoodHealth({ onNext }: { onNext: () => void }) {
 const styles = StyleSheet.create({
   row: { height: 60, flexDirection: 'row', alignItems: 'center', gap: 16 },
   icon: {
-    fontSize: fontSizes.headlineLarge,
     lineHeight: 30,
     height: 30,
     width: 32,
     textAlign: 'center',
   },
-  title: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
-  description: { fontSize: fontSizes.caption },
 });

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
-import { fontSizes } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { logger } from '@/platform/logger';
@@ -69,7 +68,9 @@ export function LetsStart({ onNext }: { onNext: () => void }) {
     <TourPage colors={backgrounds.letsStart} testID="lets-start">
       <View style={t.top}>
         <FadeBlock opacity={reveal.firstOpacity} testID="first-block">
-          <Line style={[styles.lead, t.bold]}>Let’s start with...</Line>
+          <Line size="titleLarge" weight="bold">
+            Let’s start with...
+          </Line>
           <NutritionHeading />
         </FadeBlock>
       </View>
@@ -77,12 +78,14 @@ export function LetsStart({ onNext }: { onNext: () => void }) {
         {selectedGoal ? (
           <FadeBlock opacity={reveal.secondOpacity} style={styles.second} testID="second-block">
             <Image source={selectedGoal.image} style={styles.picture} resizeMode="contain" />
-            <Line style={[styles.goal, t.bold, t.primary]}>We know you are here</Line>
-            <Line style={[styles.goal, t.bold, t.primary]} testID="goal-description">
+            <Line size="display" weight="bold" style={t.primary}>
+              We know you are here
+            </Line>
+            <Line size="display" weight="bold" style={t.primary} testID="goal-description">
               {selectedGoal.description}
             </Line>
-            <Line style={styles.lead}>And we will help you</Line>
-            <Line style={styles.lead}>make it as easy as it gets.</Line>
+            <Line size="titleLarge">And we will help you</Line>
+            <Line size="titleLarge">make it as easy as it gets.</Line>
           </FadeBlock>
         ) : null}
       </View>
@@ -99,8 +102,6 @@ export function LetsStart({ onNext }: { onNext: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  lead: { fontSize: fontSizes.titleLarge },
-  goal: { fontSize: fontSizes.display },
   second: { alignItems: 'center', gap: 4 },
   picture: { height: 100, width: 100 },
 });

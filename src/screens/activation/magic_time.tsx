@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { Card } from '@/common/widget/card';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
@@ -33,11 +33,18 @@ function LogWayCard({
   return (
     <Card onPress={onPress} style={styles.button} testID={testID}>
       <View style={styles.tile}>
-        <AppIcon name={icon} size={24} color={appTheme.background} style={styles.tileIcon} />
+        <AppIcon
+          name={icon}
+          color={appTheme.background}
+          size={fontSizes.headlineLarge}
+          style={styles.tileIcon}
+        />
       </View>
       <View style={styles.texts}>
-        <AppText style={styles.title}>{title}</AppText>
-        <AppText style={styles.subtitle}>{subtitle}</AppText>
+        <AppText size="bodyLarge" weight="bold">
+          {title}
+        </AppText>
+        <AppText size="micro">{subtitle}</AppText>
       </View>
     </Card>
   );
@@ -62,8 +69,12 @@ export function MagicTime({
       <View style={t.top}>
         <FadeBlock opacity={reveal.firstOpacity} testID="first-block">
           <NutritionHeading />
-          <Line style={[styles.lead, t.bold]}>Time to show you</Line>
-          <Line style={[styles.lead, t.bold]}>the magic!</Line>
+          <Line size="titleLarge" weight="bold">
+            Time to show you
+          </Line>
+          <Line size="titleLarge" weight="bold">
+            the magic!
+          </Line>
         </FadeBlock>
       </View>
       <View style={t.middle}>
@@ -77,10 +88,12 @@ export function MagicTime({
                   <AppIcon name="keyboard" size={40} color={PRIMARY} />
                 </View>
               </View>
-              <Line style={[styles.prompt, t.bold]}>Tell us how you would prefer tracking it</Line>
+              <Line size="headlineLarge" weight="bold">
+                Tell us how you would prefer tracking it
+              </Line>
             </>
           ) : (
-            <Line style={[styles.prompt, t.bold]}>
+            <Line size="headlineLarge" weight="bold">
               Think about any food that you&apos;ve enjoyed recently and tell us how you would
               prefer tracking it
             </Line>
@@ -115,11 +128,9 @@ export function MagicTime({
 }
 
 const styles = StyleSheet.create({
-  lead: { fontSize: fontSizes.titleLarge },
   second: { alignItems: 'center', gap: 8 },
   logWays: { height: 80, justifyContent: 'center' },
   logWaysIcons: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
-  prompt: { fontSize: 24 },
   button: {
     width: 300,
     height: 60,
@@ -142,8 +153,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileIcon: { fontSize: fontSizes.headlineLarge, lineHeight: 30 },
+  tileIcon: { lineHeight: 30 },
   texts: { flex: 1 },
-  title: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
-  subtitle: { fontSize: fontSizes.micro },
 });

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
@@ -77,7 +77,9 @@ export function ValueCard(props: ValueCardProps) {
       <View style={styles.cardBottom}>
         {props.icon}
         <AppText
-          style={[styles.figures, { fontSize: large ? 16 : 12 }]}
+          size={large ? 'bodyLarge' : 'caption'}
+          weight="bold"
+          style={styles.figures}
           testID={`value-card-${props.nutrient}-text`}
         >
           <AppText style={{ color: valueColor(props.nutrient) }}>{texts.value}</AppText>
@@ -137,7 +139,9 @@ export const ActivationCards = {
 function Pill({ label, color, background }: { label: string; color: string; background: string }) {
   return (
     <View style={[styles.pill, { backgroundColor: background }]}>
-      <AppText style={[styles.pillText, { color }]}>{label}</AppText>
+      <AppText weight="bold" style={{ color }}>
+        {label}
+      </AppText>
     </View>
   );
 }
@@ -177,8 +181,12 @@ export function MagicTimeResults({
     <TourPage colors={backgrounds.letsStart} testID="magic-time-results">
       <ScrollView contentContainerStyle={styles.content}>
         <GradientTitle text="Way to go!" size={16} />
-        <Line style={styles.heading}>Let&apos;s look at</Line>
-        <Line style={styles.heading}>how that meal did</Line>
+        <Line size="displayLarge" weight="bold" style={styles.heading}>
+          Let&apos;s look at
+        </Line>
+        <Line size="displayLarge" weight="bold" style={styles.heading}>
+          how that meal did
+        </Line>
 
         <View style={styles.calories}>
           <Pill label="Calories" color={palette.onPrimary} background={TOUR_BLUE} />
@@ -186,7 +194,7 @@ export function MagicTimeResults({
           {ActivationCards.calCard(caloriesFromFood, calorieTarget)}
         </View>
 
-        <Line style={styles.advice} testID="results-advice">
+        <Line size="bodyLarge" style={styles.advice} testID="results-advice">
           {adviceLine(goal, steps)}
         </Line>
 
@@ -205,11 +213,11 @@ export function MagicTimeResults({
         </View>
         <View style={styles.pair}>
           <View style={styles.spacer} />
-          <AppText style={[styles.note, styles.column, { color: PROTEIN_ORANGE }]}>
+          <AppText size="caption" style={[styles.column, { color: PROTEIN_ORANGE }]}>
             Builds and repairs muscles, great for hair, keeps you full for long.
           </AppText>
           <View style={styles.spacer} />
-          <AppText style={[styles.note, styles.column, { color: FIBER_GREEN }]}>
+          <AppText size="caption" style={[styles.column, { color: FIBER_GREEN }]}>
             Improves digestion regulates blood sugar and more.
           </AppText>
           <View style={styles.spacer} />
@@ -224,16 +232,14 @@ export function MagicTimeResults({
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 40, gap: 8 },
-  heading: { fontSize: fontSizes.displayLarge, fontWeight: fontWeights.bold, color: TOUR_BLUE },
+  heading: { color: TOUR_BLUE },
   calories: { width: '75%', alignItems: 'center' },
   gap: { height: 8 },
-  advice: { fontSize: fontSizes.bodyLarge, color: TOUR_BLUE, paddingHorizontal: 24 },
+  advice: { color: TOUR_BLUE, paddingHorizontal: 24 },
   pair: { flexDirection: 'row', alignSelf: 'stretch' },
   spacer: { flex: 1 },
   column: { flex: 4, alignItems: 'center', gap: 8 },
-  note: { fontSize: fontSizes.caption },
   pill: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
-  pillText: { fontWeight: fontWeights.bold },
   card: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: palette.surface },
   cardBottom: {
     position: 'absolute',
@@ -243,5 +249,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  figures: { fontWeight: fontWeights.bold, color: palette.text },
+  figures: { color: palette.text },
 });

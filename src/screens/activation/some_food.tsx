@@ -1,6 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { fontSizes } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 
 import {
@@ -30,14 +29,20 @@ export function SomeFood({ onAnswer }: { onAnswer: (foodNearby: boolean) => void
       <View style={t.top}>
         <FadeBlock opacity={reveal.firstOpacity} testID="first-block">
           <NutritionHeading />
-          <Line style={[styles.lead, t.bold]}>Let&apos;s find some food</Line>
-          <Line style={styles.small}>We appreciate your dedication.</Line>
+          <Line size="titleLarge" weight="bold">
+            Let&apos;s find some food
+          </Line>
+          <Line size="caption">We appreciate your dedication.</Line>
         </FadeBlock>
       </View>
       <View style={t.middle}>
         <FadeBlock opacity={reveal.secondOpacity} testID="second-block">
-          <Line style={[styles.question, t.bold]}>Do you have a food</Line>
-          <Line style={[styles.question, t.bold]}>item near you?</Line>
+          <Line size="display" weight="bold">
+            Do you have a food
+          </Line>
+          <Line size="display" weight="bold">
+            item near you?
+          </Line>
         </FadeBlock>
       </View>
       <View style={t.bottom}>
@@ -57,9 +62,3 @@ export function SomeFood({ onAnswer }: { onAnswer: (foodNearby: boolean) => void
     </TourPage>
   );
 }
-
-const styles = StyleSheet.create({
-  lead: { fontSize: fontSizes.titleLarge },
-  small: { fontSize: fontSizes.caption },
-  question: { fontSize: fontSizes.display },
-});

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights } from '@/common/theme';
+import { fontSizes } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
@@ -38,27 +38,37 @@ export function VelorinHelps({ onNext }: { onNext: () => void }) {
     <TourPage colors={backgrounds.velorinHelps} testID="velorin-helps">
       <View style={t.top}>
         <FadeBlock opacity={reveal.firstOpacity} testID="first-block">
-          <Line style={t.big}>Here&apos;s how Velorin</Line>
-          <Line style={[t.big, t.bold, t.primary]}>helps you</Line>
+          <Line size="displayLarge">Here&apos;s how Velorin</Line>
+          <Line size="displayLarge" weight="bold" style={t.primary}>
+            helps you
+          </Line>
         </FadeBlock>
       </View>
       <View style={t.middle}>
         <FadeBlock opacity={reveal.secondOpacity} style={styles.second} testID="second-block">
-          <Line style={styles.lead}>We help you to take control of</Line>
+          <Line size="titleLarge">We help you to take control of</Line>
           <View style={styles.spread}>
             {controlled.map((p) => (
               <View key={p.title} style={styles.bigPillar}>
-                <AppIcon name={p.icon} style={styles.bigIcon} />
-                <AppText style={styles.bigTitle}>{p.title}</AppText>
+                <AppIcon name={p.icon} size={32} style={styles.bigIcon} />
+                <AppText size="caption" weight="bold" style={styles.bigTitle}>
+                  {p.title}
+                </AppText>
               </View>
             ))}
           </View>
-          <Line style={styles.lead}>which helps you work towards</Line>
+          <Line size="titleLarge">which helps you work towards</Line>
           <View style={styles.around}>
             {towards.map((p) => (
               <View key={p.title} style={styles.smallPillar}>
-                <AppIcon name={p.icon} style={[styles.smallIcon, styles.grey]} />
-                <AppText style={styles.smallTitle}>{p.title}</AppText>
+                <AppIcon
+                  name={p.icon}
+                  size={fontSizes.titleLarge}
+                  style={[styles.smallIcon, styles.grey]}
+                />
+                <AppText size="caption" weight="bold">
+                  {p.title}
+                </AppText>
               </View>
             ))}
           </View>
@@ -78,14 +88,12 @@ export function VelorinHelps({ onNext }: { onNext: () => void }) {
 
 const styles = StyleSheet.create({
   second: { alignSelf: 'stretch', gap: 16 },
-  lead: { fontSize: fontSizes.titleLarge },
   spread: { flexDirection: 'row', justifyContent: 'space-between' },
   around: { flexDirection: 'row', justifyContent: 'space-around' },
   bigPillar: { width: 100, alignItems: 'center' },
-  bigIcon: { fontSize: 32, lineHeight: 40, height: 40 },
-  bigTitle: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, color: TOUR_BLUE },
+  bigIcon: { lineHeight: 40, height: 40 },
+  bigTitle: { color: TOUR_BLUE },
   smallPillar: { alignItems: 'center' },
-  smallIcon: { fontSize: fontSizes.titleLarge, lineHeight: 25, height: 25 },
+  smallIcon: { lineHeight: 25, height: 25 },
   grey: { opacity: 0.4 },
-  smallTitle: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
@@ -47,7 +47,11 @@ function deviceTime(t: TimeOfDay): string {
 }
 
 function Heading({ text }: { text: string }) {
-  return <AppText style={styles.heading}>{text}</AppText>;
+  return (
+    <AppText size="title" weight="bold" style={styles.heading}>
+      {text}
+    </AppText>
+  );
 }
 
 function Divider() {
@@ -69,14 +73,16 @@ function TimePickerSetting({
     <View style={styles.row}>
       <View style={styles.rowLabel}>
         <RowIcon name={which === 'start' ? 'sun' : 'moon'} />
-        <AppText style={styles.label}>{label}</AppText>
+        <AppText size="bodyLarge">{label}</AppText>
       </View>
       <Pressable
         onPress={async () => state.pickTime(which, (await timePicker.pickTime(time)) ?? null)}
         accessibilityRole="button"
         testID={`time-${which}`}
       >
-        <AppText style={styles.time}>{deviceTime(time)}</AppText>
+        <AppText size="bodyLarge" weight="semiBold" style={styles.time}>
+          {deviceTime(time)}
+        </AppText>
       </Pressable>
     </View>
   );
@@ -95,7 +101,10 @@ function frequencyPickerSetting(state: AppSettingsState) {
               accessibilityRole="button"
               testID={`frequency-${n}`}
             >
-              <AppText style={[styles.label, n === state.frequency && { color: appTheme.primary }]}>
+              <AppText
+                size="bodyLarge"
+                style={[n === state.frequency && { color: appTheme.primary }]}
+              >
                 {String(n)}
               </AppText>
             </Pressable>
@@ -110,11 +119,11 @@ function frequencyPickerSetting(state: AppSettingsState) {
     <View style={styles.row}>
       <View style={styles.rowLabel}>
         <RowIcon name="timer" />
-        <AppText style={styles.label}>Frequency</AppText>
+        <AppText size="bodyLarge">Frequency</AppText>
       </View>
       <Pressable onPress={() => void choose()} style={styles.dropDown} testID="frequency">
-        <AppText style={styles.label}>{String(state.frequency)}</AppText>
-        <AppIcon name="caretDown" style={styles.caret} />
+        <AppText size="bodyLarge">{String(state.frequency)}</AppText>
+        <AppIcon name="caretDown" size={fontSizes.body} style={styles.caret} />
       </Pressable>
     </View>
   );
@@ -150,9 +159,9 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
       <ScrollView contentContainerStyle={styles.content}>
         <Heading text="Notifications & Reminders" />
         <View style={styles.row}>
-          <AppText style={styles.label}>Status</AppText>
+          <AppText size="bodyLarge">Status</AppText>
           {state.notificationsGranted ? (
-            <AppText style={[styles.label, { color: GREEN }]} testID="notifications-active">
+            <AppText size="bodyLarge" style={{ color: GREEN }} testID="notifications-active">
               Active
             </AppText>
           ) : (
@@ -179,12 +188,14 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
           state={state}
         />
         {frequencyPickerSetting(state)}
-        <AppText style={styles.details}>{NOTIFICATION_DETAILS}</AppText>
+        <AppText size="label" style={styles.details}>
+          {NOTIFICATION_DETAILS}
+        </AppText>
 
         <Divider />
         <Heading text="App Behaviour" />
         <View style={styles.row}>
-          <AppText style={styles.label}>Dynamic Calories</AppText>
+          <AppText size="bodyLarge">Dynamic Calories</AppText>
           <Switch
             value={settings.settings.dynamicCaloriesEnabled}
             onValueChange={(v) => settings.toggleDynamicCalories(v)}
@@ -212,7 +223,7 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
         <Divider />
         <Heading text="Health App Connections" />
         <View style={styles.row}>
-          <AppText style={styles.label}>Sync to Health Connect</AppText>
+          <AppText size="bodyLarge">Sync to Health Connect</AppText>
           {state.anyConnected ? (
             <Switch
               value
@@ -245,7 +256,7 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
             <Divider />
             <Heading text="Tavo" />
             <View style={styles.row}>
-              <AppText style={styles.label}>Memory</AppText>
+              <AppText size="bodyLarge">Memory</AppText>
               <AppButton
                 label="Manage"
                 onPress={() => void openPage({ page: 'tavo_memory_form' })}
@@ -264,7 +275,7 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
             <Divider />
             <Heading text="Home Widgets" />
             <View style={styles.row}>
-              <AppText style={styles.label}>Add Meals</AppText>
+              <AppText size="bodyLarge">Add Meals</AppText>
               <AppButton
                 label="Pin"
                 onPress={() => void state.pinWidget()}
@@ -283,8 +294,6 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl },
   heading: {
-    fontSize: fontSizes.title,
-    fontWeight: fontWeights.bold,
     marginTop: spacing.lg,
     marginBottom: spacing.sm,
   },
@@ -296,11 +305,10 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   rowLabel: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  label: { fontSize: fontSizes.bodyLarge },
-  time: { fontSize: fontSizes.bodyLarge, color: TIME_BLUE, fontWeight: fontWeights.semiBold },
+  time: { color: TIME_BLUE },
   dropDown: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: spacing.sm },
-  caret: { fontSize: fontSizes.body, color: palette.textMedium },
-  details: { fontSize: fontSizes.label, color: palette.textSecondary, marginTop: spacing.sm },
+  caret: { color: palette.textMedium },
+  details: { color: palette.textSecondary, marginTop: spacing.sm },
   linkButton: { alignItems: 'flex-start' },
   healthRow: { marginVertical: spacing.xxs },
   // The row's own spinner: no room of its own beyond its 16 from the row above.

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -49,7 +49,9 @@ function DynamicCaloriesSheet({
   return (
     <View style={styles.sheet} testID="dynamic-calories-sheet">
       <View style={styles.head}>
-        <AppText style={styles.title}>Dynamic calories</AppText>
+        <AppText size="titleLarge" weight="bold">
+          Dynamic calories
+        </AppText>
         <IconButton
           icon="closeCircle"
           label="Close"
@@ -66,16 +68,24 @@ function DynamicCaloriesSheet({
             <Picture source={pictures.rightBottom} style={styles.rightPicture} />
           </View>
         </View>
-        <AppText style={styles.question}>Do you want to turn Dynamic Calories on?</AppText>
-        <AppText style={styles.text}>
+        <AppText size="bodyLarge" weight="bold">
+          Do you want to turn Dynamic Calories on?
+        </AppText>
+        <AppText size="body" style={styles.text}>
           Dynamic calorie adjustment tailors daily calorie intake to match your activity levels.
           Based on your activities (e.g., steps, cardio, workout), we will dynamically adjust your
           calories.
         </AppText>
-        <AppText style={styles.text}>You can switch it off from the App settings.</AppText>
+        <AppText size="body" style={styles.text}>
+          You can switch it off from the App settings.
+        </AppText>
         <View style={styles.box} testID="dynamic-calories-how">
-          <AppText style={styles.boxHead}>How it works?</AppText>
-          <AppText style={styles.text}>{HOW_IT_WORKS_LINES.join('\n')}</AppText>
+          <AppText size="callout" weight="bold">
+            How it works?
+          </AppText>
+          <AppText size="body" style={styles.text}>
+            {HOW_IT_WORKS_LINES.join('\n')}
+          </AppText>
         </View>
         <View style={styles.buttons}>
           <AppButton
@@ -137,22 +147,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: spacing.xl,
   },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   body: { padding: spacing.xl, gap: spacing.md },
   pictures: { flexDirection: 'row', gap: spacing.sm, height: 180 },
   picture: { borderRadius: radii.lg, overflow: 'hidden' },
   left: { flex: 1 },
   right: { flex: 1, gap: spacing.sm },
   rightPicture: { flex: 1 },
-  question: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
-  text: { fontSize: fontSizes.body, color: palette.textStrong, lineHeight: 20 },
+  text: { color: palette.textStrong, lineHeight: 20 },
   box: {
     backgroundColor: palette.surfaceSubtle,
     borderRadius: radii.lg,
     padding: spacing.md,
     gap: 6,
   },
-  boxHead: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xs },
   button: { flex: 1 },
 });

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { fontSizes, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
@@ -85,7 +85,8 @@ export function AuthPillInput({
       value={value}
       onChangeText={onChangeText}
       keyboardType="numeric"
-      style={[styles.pill, styles.pillInput]}
+      size="body"
+      style={styles.pill}
       testID={testID}
     />
   );
@@ -120,6 +121,7 @@ export function PasswordBox({
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel={hint}
+          size="body"
           style={styles.input}
           testID={testID}
         />
@@ -133,7 +135,7 @@ export function PasswordBox({
         />
       </View>
       {message ? (
-        <AppText style={styles.message} testID={`${testID}-message`}>
+        <AppText size="caption" style={styles.message} testID={`${testID}-message`}>
           {message}
         </AppText>
       ) : null}
@@ -168,11 +170,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.tintBlueSoft,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  pillInput: { fontSize: fontSizes.body },
-  input: { flex: 1, fontSize: fontSizes.body },
+  input: { flex: 1 },
   message: {
     color: palette.danger,
-    fontSize: fontSizes.caption,
     marginTop: spacing.xs,
     marginLeft: 18,
   },

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
 import { AppTextField } from '@/common/widget/app_text_field';
@@ -131,6 +131,8 @@ export function MealListTitleBar({ title, onBack }: { title: string; onBack: () 
       onBack={onBack}
       style={styles.bar}
       title={title}
+      titleSize="titleLarge"
+      titleWeight="bold"
       titleStyle={styles.title}
       titleTestID="meal-list-title"
     />
@@ -142,6 +144,7 @@ export function MealListEmpty() {
   return (
     <EmptyState
       message="Add meals to My Saved Meals for quicker tracking next time."
+      messageSize="body"
       messageStyle={styles.emptyText}
       picture={
         <AssetPicture
@@ -153,7 +156,8 @@ export function MealListEmpty() {
       }
       testID="meal-list-empty"
       title="No meals saved yet!"
-      titleStyle={styles.emptyTitle}
+      titleSize="bodyLarge"
+      titleWeight="bold"
     />
   );
 }
@@ -172,7 +176,7 @@ export function MealSearchField({
 }) {
   return (
     <View style={styles.search}>
-      <AppIcon name="search" style={styles.searchIcon} />
+      <AppIcon name="search" size={fontSizes.title} style={styles.searchIcon} />
       <AppTextField
         style={styles.searchInput}
         value={value}
@@ -272,12 +276,9 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: palette.surface, paddingHorizontal: spacing.xs },
   title: {
     marginHorizontal: spacing.sm,
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.bold,
     color: appTheme.onSurface,
   },
-  emptyTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
-  emptyText: { fontSize: fontSizes.body, textAlign: 'center', color: appTheme.onSurfaceVariant },
+  emptyText: { textAlign: 'center', color: appTheme.onSurfaceVariant },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -290,7 +291,7 @@ const styles = StyleSheet.create({
     borderColor: palette.divider,
     backgroundColor: palette.surface,
   },
-  searchIcon: { fontSize: fontSizes.title, color: palette.textSecondary },
+  searchIcon: { color: palette.textSecondary },
   searchInput: { flex: 1, height: 44, color: appTheme.onSurface },
   offscreen: { position: 'absolute', left: -10000, top: 0, width: 400 },
   surface: { backgroundColor: palette.surface },

@@ -5,7 +5,7 @@ import { BlurView } from 'expo-blur';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -72,14 +72,18 @@ export function NutritionBlock(props: {
               testID="home-water-picture"
             />
             <View>
-              <AppText style={styles.bold}>Water</AppText>
-              <AppText style={styles.bold16} testID="home-water-litres">
+              <AppText size="body" weight="bold">
+                Water
+              </AppText>
+              <AppText size="bodyLarge" weight="bold" testID="home-water-litres">
                 {water.litres}
               </AppText>
             </View>
           </View>
           <View style={styles.row}>
-            <AppText style={styles.grey}>250 ml</AppText>
+            <AppText size="caption" style={styles.grey}>
+              250 ml
+            </AppText>
             <AppIcon name="addCircle" color={appTheme.primary} size={20} />
           </View>
         </View>
@@ -90,7 +94,7 @@ export function NutritionBlock(props: {
               testID="home-water-fill"
             />
           </View>
-          <AppText style={styles.grey} testID="home-water-percent">
+          <AppText size="caption" style={styles.grey} testID="home-water-percent">
             {water.percent}
           </AppText>
         </View>
@@ -141,7 +145,9 @@ export function CardioCard({
         {hasActivities ? (
           <CardioActivities activities={activities} />
         ) : (
-          <AppText style={styles.bold}>{'Log your \nsessions'}</AppText>
+          <AppText size="body" weight="bold">
+            {'Log your \nsessions'}
+          </AppText>
         )}
         <IconButton
           icon="addCircle"
@@ -194,12 +200,12 @@ export function WorkoutsCard({
         testID="home-plan-picture"
       />
       <View style={styles.rowBetween}>
-        <IconLabel icon="stars" iconColor={appTheme.primary} style={styles.bold16}>
+        <IconLabel icon="stars" iconColor={appTheme.primary} size="bodyLarge" weight="bold">
           Generate Workout Plan
         </IconLabel>
         <AppIcon name="chevronRight" size={18} />
       </View>
-      <AppText style={styles.planNote}>
+      <AppText size="caption" style={styles.planNote}>
         Create custom workout routines tailored to your goals, schedule, and equipment availability.
       </AppText>
     </Pressable>
@@ -224,14 +230,18 @@ export function TargetsCard({
         style={styles.targetPicture}
         testID="home-targets-picture"
       />
-      <AppText style={styles.bold16}>Today&apos;s Targets</AppText>
-      <AppText style={[styles.small, { maxWidth: 240 }]}>
+      <AppText size="bodyLarge" weight="bold">
+        Today&apos;s Targets
+      </AppText>
+      <AppText size="caption" style={{ maxWidth: 240 }}>
         Complete all your targets to measure your success and drive continuous improvement
       </AppText>
       {c.showAllTargets && status ? <TargetRows rows={checklist.rows} /> : null}
       <View style={styles.rowBetween}>
         <AppText testID="home-targets-summary">
-          <AppText style={styles.summary}>{checklist.summary}</AppText>
+          <AppText size="callout" weight="bold" style={styles.summary}>
+            {checklist.summary}
+          </AppText>
           {' targets achieved'}
         </AppText>
         <AppButton
@@ -258,10 +268,7 @@ const LOCK_SIZE = fontSizes.body * 1.15;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md },
   third: { flex: 1 },
-  bold: { fontWeight: fontWeights.bold, fontSize: fontSizes.body },
-  bold16: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
-  small: { fontSize: fontSizes.caption },
-  grey: { color: palette.textSecondary, fontSize: fontSizes.caption },
+  grey: { color: palette.textSecondary },
   zone: { position: 'absolute', top: 0, right: 0 },
   cardsRow: { flexDirection: 'row', gap: spacing.xs },
   waterCard: {
@@ -311,6 +318,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   planPicture: { borderRadius: radii.lg },
-  planNote: { fontSize: 12, color: palette.textStrong },
-  summary: { color: appTheme.primary, fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
+  planNote: { color: palette.textStrong },
+  summary: { color: appTheme.primary },
 });

@@ -2,7 +2,7 @@ import { useContext, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -198,7 +198,12 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
             onPress={() => run(c.onAvatar())}
           />
           {name ? (
-            <AppText style={styles.firstName} testID="home-first-name">
+            <AppText
+              size="bodyLarge"
+              weight="bold"
+              style={styles.firstName}
+              testID="home-first-name"
+            >
               {name}
             </AppText>
           ) : null}
@@ -214,7 +219,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
             <AppText>{'\u200D🔥'}</AppText>
           )}
           {streak.numberOfStreaks !== 0 ? (
-            <AppText style={styles.bold} testID="home-streak-count">
+            <AppText size="body" weight="bold" testID="home-streak-count">
               {String(streak.numberOfStreaks)}
             </AppText>
           ) : null}
@@ -222,7 +227,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
       </View>
       <ScrollView contentContainerStyle={styles.scroll} testID="home-scroll">
         <View style={styles.weightLine}>
-          <AppText style={styles.weightText} testID="home-weight">
+          <AppText size="body" weight="bold" style={styles.weightText} testID="home-weight">
             {weightLine(weights.weight, weights.weightUnit)}
           </AppText>
           <AppIcon name="chevronRight" color={appTheme.primary} size={16} />
@@ -332,7 +337,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: spacing.md },
   appBarStart: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  firstName: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, maxHeight: 36 },
+  firstName: { maxHeight: 36 },
   streakChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -344,7 +349,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: spacing.xs,
   },
-  bold: { fontWeight: fontWeights.bold, fontSize: fontSizes.body },
   grow: { flex: 1 },
   scroll: { paddingHorizontal: 15, paddingBottom: spacing.md },
   weightLine: {
@@ -353,7 +357,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
   },
-  weightText: { color: appTheme.primary, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  weightText: { color: appTheme.primary },
   zone: { position: 'absolute', top: 0, right: 0 },
   streakSpinner: { flexGrow: 0, padding: 0 },
   actionCard: {

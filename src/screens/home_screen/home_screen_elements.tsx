@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 
@@ -12,7 +12,13 @@ export const SESSION_ICON_BACKGROUND = palette.surfaceMuted;
 /** A section heading: bold 16, left-aligned, indented 4, never scaled with the system text size. */
 export function headLine(text: string) {
   return (
-    <AppText testID="home-headline" style={styles.headLine} allowFontScaling={false}>
+    <AppText
+      testID="home-headline"
+      size="bodyLarge"
+      weight="bold"
+      style={styles.headLine}
+      allowFontScaling={false}
+    >
       {text}
     </AppText>
   );
@@ -34,8 +40,6 @@ export function _buildShimmerBox(width: number, height: number) {
 
 const styles = StyleSheet.create({
   headLine: {
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
     textAlign: 'left',
     paddingLeft: 4,
   },

@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
@@ -94,8 +94,12 @@ export function StreakHistorySheet({
       </View>
       {noHistory ? (
         <View style={styles.centre}>
-          <AppText style={styles.bold16}>No Streak History (yet)</AppText>
-          <AppText style={styles.sheetNote}>Check back once you have done some activities.</AppText>
+          <AppText size="bodyLarge" weight="bold">
+            No Streak History (yet)
+          </AppText>
+          <AppText size="caption" weight="bold" style={styles.sheetNote}>
+            Check back once you have done some activities.
+          </AppText>
         </View>
       ) : null}
       <StreakCalender />
@@ -175,10 +179,14 @@ export function CardioActivities({ activities }: { activities: readonly Activity
         const line = activityLine(a);
         return (
           <View key={a.id ?? i} testID="home-cardio-activity">
-            <AppText style={styles.small} numberOfLines={2}>
+            <AppText size="caption" numberOfLines={2}>
               {line.name}
             </AppText>
-            {line.minutes ? <AppText style={styles.bold}>{line.minutes}</AppText> : null}
+            {line.minutes ? (
+              <AppText size="body" weight="bold">
+                {line.minutes}
+              </AppText>
+            ) : null}
           </View>
         );
       })}
@@ -245,9 +253,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: palette.alertDot,
   },
-  bold: { fontWeight: fontWeights.bold, fontSize: fontSizes.body },
-  bold16: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
-  small: { fontSize: fontSizes.caption },
   grow: { flex: 1 },
   targetRow: {
     flexDirection: 'row',
@@ -279,8 +284,6 @@ const styles = StyleSheet.create({
   sheetClose: { alignSelf: 'flex-end' },
   centre: { alignItems: 'center', gap: spacing.xs },
   sheetNote: {
-    fontSize: fontSizes.caption,
-    fontWeight: fontWeights.bold,
     color: palette.textSecondary,
   },
 });

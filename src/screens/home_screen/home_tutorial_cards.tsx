@@ -2,7 +2,7 @@
 // scaling so that the cards keep the size they are placed with.
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -50,7 +50,7 @@ export function TutorialIntroduction({
         testID="tutorial-intro-close"
       />
       <View style={styles.assistant} accessibilityLabel="Tavo" />
-      <AppText allowFontScaling={false} style={styles.introText}>
+      <AppText allowFontScaling={false} size="bodyLarge" weight="bold" style={styles.introText}>
         {INTRODUCTION_TEXT}
       </AppText>
       <AppButton
@@ -98,7 +98,7 @@ export function TutorialStepCard({
         height={stepInfo.pictureHeight}
         testID={`tutorial-step-${step}-picture`}
       />
-      <AppText allowFontScaling={false} style={styles.cardText}>
+      <AppText allowFontScaling={false} size="body" style={styles.cardText}>
         {stepInfo.text}
       </AppText>
       {step === 4 ? (
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   assistant: { width: 80, height: 80, borderRadius: 40, backgroundColor: palette.tintBlue },
-  introText: { fontWeight: fontWeights.bold, textAlign: 'center', fontSize: fontSizes.bodyLarge },
+  introText: { textAlign: 'center' },
   card: {
     width: TUTORIAL_CARD_WIDTH,
     backgroundColor: palette.surface,
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: 10,
   },
-  cardText: { textAlign: 'center', fontSize: 14 },
+  cardText: { textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   grow: { flex: 1 },
   end: { flexDirection: 'row', justifyContent: 'flex-end' },

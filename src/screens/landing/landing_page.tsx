@@ -10,7 +10,7 @@ import {
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontFaceFor, fontWeights, palette } from '@/common/theme';
+import { fontFaceFor, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -92,17 +92,23 @@ function Headline({ index }: { index: number }) {
         testID="landing-headline"
         accessibilityLabel={`${HEADLINES[2]}${ASSISTANT_NAME}”`}
       >
-        <AppText style={styles.headline}>{HEADLINES[2]}</AppText>
+        <AppText weight="bold" style={styles.headline}>
+          {HEADLINES[2]}
+        </AppText>
         <View style={styles.nameRow}>
           <GradientName />
-          <AppText style={styles.headline}>”</AppText>
+          <AppText weight="bold" style={styles.headline}>
+            ”
+          </AppText>
         </View>
       </View>
     );
   }
   return (
     <View style={styles.headlineWrap} testID="landing-headline">
-      <AppText style={styles.headline}>{HEADLINES[index] ?? ''}</AppText>
+      <AppText weight="bold" style={styles.headline}>
+        {HEADLINES[index] ?? ''}
+      </AppText>
     </View>
   );
 }
@@ -177,7 +183,6 @@ const styles = StyleSheet.create({
   headline: {
     color: palette.onPrimary,
     fontSize: HEADLINE_SIZE,
-    fontWeight: fontWeights.bold,
     textAlign: 'center',
   },
   nameRow: { flexDirection: 'row', alignItems: 'center' },

@@ -71,7 +71,10 @@ export function LandingLogo({
       accessibilityLabel="Velorin"
       testID="landing-logo"
     >
-      <AppText style={[styles.logo, { fontSize: height * 0.8, lineHeight: height, color }]}>
+      <AppText
+        weight="extraBold"
+        style={[styles.logo, { fontSize: height * 0.8, lineHeight: height, color }]}
+      >
         Velorin
       </AppText>
     </View>
@@ -111,9 +114,13 @@ export function LogInLine({
 }) {
   return (
     <View style={styles.row}>
-      <AppText style={[styles.small, styles.bold, { color }]}>Already have an account? </AppText>
+      <AppText size="body" style={[styles.bold, { color }]}>
+        Already have an account?{' '}
+      </AppText>
       <Pressable onPress={onPress} accessibilityRole="link" hitSlop={8} testID={testID}>
-        <AppText style={[styles.small, styles.bold, { color: linkColor }]}>Log in</AppText>
+        <AppText size="body" style={[styles.bold, { color: linkColor }]}>
+          Log in
+        </AppText>
       </Pressable>
     </View>
   );
@@ -147,10 +154,9 @@ export function LegalLine({ color, linkColor }: { color: string; linkColor: stri
 }
 
 const styles = StyleSheet.create({
-  logo: { fontWeight: fontWeights.extraBold, letterSpacing: 1 },
+  logo: { letterSpacing: 1 },
   fill: { width: '100%', height: '100%' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
-  small: { fontSize: fontSizes.body },
   bold: { fontWeight: fontWeights.bold },
   legal: { fontSize: fontSizes.caption, textAlign: 'center', marginTop: 8 },
 });

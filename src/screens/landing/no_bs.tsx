@@ -1,6 +1,5 @@
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { fontSizes, fontWeights } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -23,10 +22,10 @@ export function NoBs({ onForward, variables }: StepProps) {
         <Animated.View style={[styles.block, { opacity: first }]} testID="nobs-fade-1">
           <LandingLogo height={32} />
           <Image source={STAR} style={styles.star} />
-          <AppText style={styles.title} testID="nobs-title-1">
+          <AppText size="displayLarge" weight="bold" style={styles.title} testID="nobs-title-1">
             {text('titleFirstLine', 'How our simple')}
           </AppText>
-          <AppText style={styles.title} testID="nobs-title-2">
+          <AppText size="displayLarge" weight="bold" style={styles.title} testID="nobs-title-2">
             {text('titleSecondLine', 'no-BS approach works')}
           </AppText>
         </Animated.View>
@@ -52,8 +51,6 @@ const styles = StyleSheet.create({
   block: { alignItems: 'center' },
   star: { height: 48, width: 48, marginVertical: 12 },
   title: {
-    fontSize: fontSizes.displayLarge,
-    fontWeight: fontWeights.bold,
     color: appTheme.primary,
     textAlign: 'center',
   },

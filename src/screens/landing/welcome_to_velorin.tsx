@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -40,10 +40,10 @@ export function WelcomeToVelorin({ onForward, variables }: StepProps) {
           <LandingLogo height={50} />
           <Image source={RUNNER} resizeMode="contain" style={styles.runner} />
         </Animated.View>
-        <AppText style={styles.first} testID="welcome-subtitle-1">
+        <AppText size="titleLarge" style={styles.first} testID="welcome-subtitle-1">
           {text('subtitleFirstLine', 'Fitness made')}
         </AppText>
-        <AppText style={styles.second} testID="welcome-subtitle-2">
+        <AppText size="titleLarge" weight="bold" style={styles.second} testID="welcome-subtitle-2">
           {text('subtitleSecondLine', 'as easy as it gets')}
         </AppText>
       </View>
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 56 },
   block: { alignItems: 'center' },
   runner: { height: 320, width: 240, marginTop: 12 },
-  first: { fontSize: fontSizes.titleLarge, color: palette.text, marginTop: 16 },
-  second: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, color: palette.text },
+  first: { color: palette.text, marginTop: 16 },
+  second: { color: palette.text },
   bottom: { paddingHorizontal: 24, paddingBottom: 24 },
 });

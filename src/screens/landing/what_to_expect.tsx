@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -41,17 +41,27 @@ export function WhatToExpect({ onForward, variables }: StepProps) {
       <View style={styles.content}>
         <Animated.View style={[styles.block, { opacity: first }]} testID="expect-fade-1">
           <LandingLogo height={20} />
-          <AppText style={styles.title} testID="expect-title">
+          <AppText size="heroLarge" style={styles.title} testID="expect-title">
             {text('titleNonBoldPart', 'What to ')}
-            <AppText style={[styles.title, styles.titleBold]}>
+            <AppText size="heroLarge" weight="bold" style={[styles.title, styles.titleBold]}>
               {text('titleBoldPart', 'Expect')}
             </AppText>
           </AppText>
           <Image source={CHART} resizeMode="contain" style={styles.chart} />
-          <AppText style={styles.subtitle} testID="expect-subtitle-1">
+          <AppText
+            size="titleLarge"
+            weight="bold"
+            style={styles.subtitle}
+            testID="expect-subtitle-1"
+          >
             {text('subtitleFirstLine', 'Have science and modern AI')}
           </AppText>
-          <AppText style={styles.subtitle} testID="expect-subtitle-2">
+          <AppText
+            size="titleLarge"
+            weight="bold"
+            style={styles.subtitle}
+            testID="expect-subtitle-2"
+          >
             {text('subtitleSecondLine', 'optimize your journey.')}
           </AppText>
         </Animated.View>
@@ -59,7 +69,12 @@ export function WhatToExpect({ onForward, variables }: StepProps) {
           {WHAT_TO_EXPECT_CARDS.map((title, i) => (
             <View key={title} style={styles.card} testID={`expect-card-${i}`}>
               <CardIcon />
-              <AppText style={styles.cardTitle} testID={`expect-card-title-${i}`}>
+              <AppText
+                size="body"
+                weight="bold"
+                style={styles.cardTitle}
+                testID={`expect-card-title-${i}`}
+              >
                 {title}
               </AppText>
             </View>
@@ -82,12 +97,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 56 },
   block: { alignItems: 'center' },
-  title: { fontSize: 36, color: palette.text, marginTop: 12 },
-  titleBold: { fontWeight: fontWeights.bold, color: appTheme.primary },
+  title: { color: palette.text, marginTop: 12 },
+  titleBold: { color: appTheme.primary },
   chart: { height: 200, width: 300, marginVertical: 12 },
   subtitle: {
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.bold,
     color: appTheme.primary,
     textAlign: 'center',
   },
@@ -101,6 +114,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  cardTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: palette.text },
+  cardTitle: { color: palette.text },
   bottom: { paddingBottom: 32 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
@@ -82,7 +82,9 @@ export function EmailLoginView({ state, onBack }: { state: EmailLoginState; onBa
       <View style={styles.fill} pointerEvents={busy ? 'none' : 'auto'} testID="email-login-form">
         <DismissKeyboardArea style={styles.body}>
           <View style={styles.column}>
-            <AppText style={styles.greeting}>{EMAIL_LOGIN_GREETING}</AppText>
+            <AppText size="bodyLarge" style={styles.greeting}>
+              {EMAIL_LOGIN_GREETING}
+            </AppText>
             <SignInTextField
               label="Email"
               value={state.email}
@@ -107,7 +109,9 @@ export function EmailLoginView({ state, onBack }: { state: EmailLoginState; onBa
               style={styles.forgot}
               testID="email-login-forgot"
             >
-              <AppText style={styles.forgotText}>Forgot Password?</AppText>
+              <AppText size="body" weight="medium" style={styles.forgotText}>
+                Forgot Password?
+              </AppText>
             </Pressable>
             <OrDivider />
             <GoogleButton onPress={() => void state.google()} testID="email-login-google" />
@@ -131,7 +135,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1, alignItems: 'center' },
   column: { width: 328, maxWidth: '100%', paddingTop: 16 },
-  greeting: { fontSize: fontSizes.bodyLarge, marginBottom: 8 },
+  greeting: { marginBottom: 8 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 12 },
-  forgotText: { color: appTheme.primary, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
+  forgotText: { color: appTheme.primary },
 });

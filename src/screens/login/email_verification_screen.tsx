@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -73,10 +73,16 @@ export function EmailVerificationView({ state }: { state: EmailVerificationState
         <View style={{ height: 80 }} />
         <VelorinLargeLogo />
         <View style={{ height: height / 10 }} />
-        <AppText style={styles.title}>{VERIFY_TITLE}</AppText>
+        <AppText size="headline" weight="bold" style={styles.title}>
+          {VERIFY_TITLE}
+        </AppText>
         <View style={{ height: 24 }} />
-        <AppText style={styles.paragraph}>{VERIFY_TEXT}</AppText>
-        <AppText style={styles.paragraph}>{SPAM_TEXT}</AppText>
+        <AppText size="bodyLarge" style={styles.paragraph}>
+          {VERIFY_TEXT}
+        </AppText>
+        <AppText size="bodyLarge" style={styles.paragraph}>
+          {SPAM_TEXT}
+        </AppText>
         <View style={{ height: height / 10 }} />
         <AppButton
           kind="text"
@@ -107,7 +113,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.xxl },
-  title: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, textAlign: 'center' },
-  paragraph: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
+  title: { textAlign: 'center' },
+  paragraph: { textAlign: 'center' },
   textButton: { marginHorizontal: spacing.md, marginVertical: spacing.sm },
 });

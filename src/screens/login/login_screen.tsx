@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -97,8 +97,12 @@ export function LoginView({
       </View>
       <View style={styles.bottom} pointerEvents={state.busy ? 'none' : 'auto'}>
         <View style={styles.column}>
-          <AppText style={styles.welcome}>{WELCOME}</AppText>
-          <AppText style={styles.welcomeText}>{WELCOME_TEXT}</AppText>
+          <AppText size="display" weight="bold" style={styles.welcome}>
+            {WELCOME}
+          </AppText>
+          <AppText size="bodyLarge" style={styles.welcomeText}>
+            {WELCOME_TEXT}
+          </AppText>
           <GoogleButton onPress={() => void state.google()} testID="login-google" />
           <OrDivider color={palette.textSecondary} textColor={palette.surface} />
           <AppButton
@@ -113,13 +117,17 @@ export function LoginView({
           />
           {hasScreenBelow ? null : (
             <View style={styles.logInLine} testID="login-log-in-line">
-              <AppText style={styles.logInText}>Already have an account? </AppText>
+              <AppText size="body" style={styles.logInText}>
+                Already have an account?{' '}
+              </AppText>
               <Pressable
                 onPress={() => state.logIn()}
                 accessibilityRole="link"
                 testID="login-log-in"
               >
-                <AppText style={styles.logInLink}>Log in</AppText>
+                <AppText size="body" weight="bold" style={styles.logInLink}>
+                  Log in
+                </AppText>
               </Pressable>
             </View>
           )}
@@ -144,23 +152,18 @@ const styles = StyleSheet.create({
   column: { width: 328, maxWidth: '100%' },
   welcome: {
     color: palette.onPrimary,
-    fontSize: fontSizes.display,
-    fontWeight: fontWeights.bold,
     textAlign: 'center',
     marginBottom: 8,
   },
   welcomeText: {
     color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
     textAlign: 'center',
     marginBottom: 24,
   },
   logInLine: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
-  logInText: { color: palette.onPrimary, fontSize: fontSizes.body },
+  logInText: { color: palette.onPrimary },
   logInLink: {
     color: palette.onPrimary,
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.bold,
     textDecorationLine: 'underline',
   },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -40,8 +40,12 @@ export function LoginScreenAfterSkip({ state: given }: { state?: LoginChoiceStat
     <Screen backgroundColor={palette.loginAfterSkipPage} testID="login-after-skip-screen">
       <View style={styles.content} pointerEvents={state.busy ? 'none' : 'auto'}>
         <Animated.View style={[styles.headline, { opacity }]} testID="login-after-skip-headline">
-          <AppText style={styles.line}>One last step</AppText>
-          <AppText style={[styles.line, styles.bold]}>to begin your journey</AppText>
+          <AppText size="displaySmall" style={styles.line}>
+            One last step
+          </AppText>
+          <AppText size="displaySmall" weight="bold" style={styles.line}>
+            to begin your journey
+          </AppText>
           <View style={styles.picture}>
             <VelorinLargeLogo />
           </View>
@@ -69,8 +73,7 @@ export function LoginScreenAfterSkip({ state: given }: { state?: LoginChoiceStat
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   headline: { alignItems: 'center', marginBottom: 40 },
-  line: { fontSize: 26, color: appTheme.onSurface, textAlign: 'center' },
-  bold: { fontWeight: fontWeights.bold },
+  line: { color: appTheme.onSurface, textAlign: 'center' },
   picture: { marginTop: 24 },
   column: { width: 328, maxWidth: '100%' },
 });

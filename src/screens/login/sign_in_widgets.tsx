@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { AppButton, type AppButtonLook } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
@@ -69,7 +69,9 @@ export function OrDivider({
   return (
     <View style={styles.divider}>
       <View style={[styles.line, { backgroundColor: color }]} />
-      <AppText style={[styles.or, textColor ? { color: textColor } : null]}>Or</AppText>
+      <AppText size="body" style={[styles.or, textColor ? { color: textColor } : null]}>
+        Or
+      </AppText>
       <View style={[styles.line, { backgroundColor: color }]} />
     </View>
   );
@@ -162,7 +164,7 @@ const styles = StyleSheet.create({
   },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.lg },
   line: { flex: 1, height: 1 },
-  or: { marginHorizontal: spacing.md, fontSize: fontSizes.body },
+  or: { marginHorizontal: spacing.md },
   // The button row's gap is 8; the logo keeps its 12 from the label.
   googleLogo: { marginRight: spacing.xs },
   track: { height: 4, width: '100%', backgroundColor: palette.signInTrack, overflow: 'hidden' },
@@ -195,7 +197,9 @@ export function SignInTextField({
   const isPassword = hidden !== undefined;
   return (
     <View style={formStyles.field}>
-      <AppText style={formStyles.label}>{label}</AppText>
+      <AppText size="body" weight="medium" style={formStyles.label}>
+        {label}
+      </AppText>
       <View style={[formStyles.box, message ? { borderColor: palette.danger } : null]}>
         <AppTextField
           value={value}
@@ -207,6 +211,7 @@ export function SignInTextField({
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel={label}
+          size="bodyLarge"
           style={formStyles.input}
           testID={testID}
         />
@@ -222,7 +227,7 @@ export function SignInTextField({
         ) : null}
       </View>
       {message ? (
-        <AppText style={formStyles.message} testID={`${testID}-message`}>
+        <AppText size="caption" style={formStyles.message} testID={`${testID}-message`}>
           {message}
         </AppText>
       ) : null}
@@ -232,7 +237,7 @@ export function SignInTextField({
 
 const formStyles = StyleSheet.create({
   field: { marginTop: spacing.lg },
-  label: { fontSize: fontSizes.body, fontWeight: fontWeights.medium, marginBottom: 6 },
+  label: { marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -242,6 +247,6 @@ const formStyles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     height: 50,
   },
-  input: { flex: 1, fontSize: fontSizes.bodyLarge, color: palette.text, height: '100%' },
-  message: { color: palette.danger, fontSize: fontSizes.caption, marginTop: spacing.xs },
+  input: { flex: 1, color: palette.text, height: '100%' },
+  message: { color: palette.danger, marginTop: spacing.xs },
 });

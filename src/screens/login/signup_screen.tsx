@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -40,7 +39,9 @@ export function SignUpView({ state, onBack }: { state: SignUpState; onBack(): vo
       />
       <DismissKeyboardArea style={styles.body}>
         <View style={styles.column}>
-          <AppText style={styles.text}>{SIGN_UP_TEXT}</AppText>
+          <AppText size="bodyLarge" style={styles.text}>
+            {SIGN_UP_TEXT}
+          </AppText>
           <SignInTextField
             label="Email"
             value={state.email}
@@ -75,5 +76,5 @@ export function SignUpView({ state, onBack }: { state: SignUpState; onBack(): vo
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center' },
   column: { width: 328, maxWidth: '100%', paddingTop: 16 },
-  text: { fontSize: fontSizes.bodyLarge, marginBottom: 8 },
+  text: { marginBottom: 8 },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { DashedBorderPainterWithRadius } from '@/common/widget/dashed_border_painter_with_radius';
@@ -51,8 +51,10 @@ export const HEALTH_CARDS = [
 function getHealthInsightsCondition({ label, percentage }: { label: string; percentage: number }) {
   const status = intakeStatus(percentage);
   return (
-    <AppText style={styles.verdict} testID={`insights-verdict-${label}`}>
-      <AppText style={[styles.verdict, { color: status.color }]}>{status.level}</AppText>
+    <AppText size="bodyLarge" style={styles.verdict} testID={`insights-verdict-${label}`}>
+      <AppText size="bodyLarge" style={[styles.verdict, { color: status.color }]}>
+        {status.level}
+      </AppText>
       {` in ${label} health`}
     </AppText>
   );
@@ -96,7 +98,11 @@ function getCompletenessRow({ word, color }: { word: string; color: string }) {
   return (
     <View style={styles.legendEntry}>
       <View style={[styles.square, { backgroundColor: color }]} />
-      <AppText style={styles.legendText}>{`${word} Completeness`}</AppText>
+      <AppText
+        size="body"
+        weight="bold"
+        style={styles.legendText}
+      >{`${word} Completeness`}</AppText>
     </View>
   );
 }
@@ -143,10 +149,17 @@ export function HealthCard({
     <View style={[styles.card, { borderColor: color }]} testID={testID}>
       <HealthPicture path={image} color={color} />
       <View style={styles.cardHeader}>
-        <AppText style={[styles.cardTitle, { color }]}>{title}</AppText>
+        <AppText size="titleLarge" weight="bold" style={{ color }}>
+          {title}
+        </AppText>
         <View style={styles.score}>
           <View>
-            <AppText style={[styles.level, { color: status.color }]} testID={`${testID}-level`}>
+            <AppText
+              size="bodyLarge"
+              weight="bold"
+              style={{ color: status.color }}
+              testID={`${testID}-level`}
+            >
               {status.level}
             </AppText>
             <View style={styles.track}>
@@ -159,6 +172,8 @@ export function HealthCard({
             </View>
           </View>
           <AppText
+            size="bodyLarge"
+            weight="bold"
             style={styles.percent}
             testID={`${testID}-score`}
           >{`${Math.round(percentage)}%`}</AppText>
@@ -176,9 +191,15 @@ export function HealthCard({
             onPress={() => void showMicroDetailsDialog(date, item.name)}
             testID={`${testID}-tile-${item.name}`}
           >
-            <AppText style={styles.tileName}>{formatNutrientName(item.name)}</AppText>
-            <AppText style={styles.tileAmount}>{tileAmount(item)}</AppText>
-            <AppText style={styles.tileUnit}>{item.unit}</AppText>
+            <AppText size="caption" weight="bold">
+              {formatNutrientName(item.name)}
+            </AppText>
+            <AppText size="micro" weight="bold">
+              {tileAmount(item)}
+            </AppText>
+            <AppText size="caption" style={styles.tileUnit}>
+              {item.unit}
+            </AppText>
           </Pressable>
         ))}
       </View>
@@ -218,11 +239,16 @@ export function MicroNutrientsInsightsScreen(props: MicroNutrientsInsightsProps)
                 <DashedBorderPainterWithRadius width={box.width} height={box.height} />
               </View>
             ) : null}
-            <AppText style={styles.date} testID="micro-insights-date">
+            <AppText size="bodyLarge" weight="bold" testID="micro-insights-date">
               {format(props.date, 'EEEE, d MMM yyyy')}
             </AppText>
           </View>
-          <AppText style={styles.sentence} testID="micro-insights-sentence">
+          <AppText
+            size="titleLarge"
+            weight="bold"
+            style={styles.sentence}
+            testID="micro-insights-sentence"
+          >
             {nourishedText(props.date, props.now ?? new Date())}
           </AppText>
           {HEALTH_CARDS.map((c, i) => (
@@ -239,12 +265,16 @@ export function MicroNutrientsInsightsScreen(props: MicroNutrientsInsightsProps)
               {ringCircle(props.vitaminCompleteness, false)}
             </Svg>
             <AppText
+              size="bodyLarge"
+              weight="bold"
               style={[styles.ringLabel, styles.vitaminLabel, { color: VITAMIN_COLOR }]}
               testID="micro-insights-vitamin"
             >
               {vitamin.label}
             </AppText>
             <AppText
+              size="bodyLarge"
+              weight="bold"
               style={[styles.ringLabel, styles.mineralLabel, { color: MINERAL_COLOR }]}
               testID="micro-insights-mineral"
             >
@@ -280,11 +310,10 @@ const styles = StyleSheet.create({
   left: { flex: 5, gap: 8 },
   right: { flex: 4, alignItems: 'center', justifyContent: 'center' },
   dateBox: { paddingHorizontal: 10, paddingVertical: 8, alignSelf: 'flex-start' },
-  date: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
-  sentence: { color: palette.brand, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
-  verdict: { fontSize: fontSizes.bodyLarge, color: palette.text },
+  sentence: { color: palette.brand },
+  verdict: { color: palette.text },
   ringBox: { width: RING_BOX.size, height: RING_BOX.size + RING_BOX.labelHeight },
-  ringLabel: { position: 'absolute', fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  ringLabel: { position: 'absolute' },
   // Inside the inner ring, towards its lower left.
   vitaminLabel: { left: 38, top: 92 },
   // Just below the outer ring, towards its right.
@@ -298,12 +327,10 @@ const styles = StyleSheet.create({
   },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   square: { width: 10, height: 10 },
-  legendText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: palette.text },
+  legendText: { color: palette.text },
   card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  cardTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   score: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  level: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   track: {
     width: 80,
     height: 8,
@@ -312,7 +339,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: 8, borderRadius: 4 },
-  percent: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.text },
+  percent: { color: palette.text },
   divider: { height: 1, backgroundColor: palette.divider },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   tile: {
@@ -322,7 +349,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileName: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold },
-  tileAmount: { fontSize: fontSizes.micro, fontWeight: fontWeights.bold },
-  tileUnit: { fontSize: fontSizes.caption, color: palette.scrimStrong },
+  tileUnit: { color: palette.scrimStrong },
 });

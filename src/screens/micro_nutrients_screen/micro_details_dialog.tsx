@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { showAppDialog } from '@/common/widget/app_overlays';
@@ -72,10 +72,11 @@ export function MicroDetailsDialog({
   const lines = options.ellipsize ? 1 : undefined;
   const headings = (
     <View style={styles.row}>
-      <AppText style={styles.heading} numberOfLines={lines} allowFontScaling={false}>
+      <AppText weight="bold" style={styles.heading} numberOfLines={lines} allowFontScaling={false}>
         Ingredient
       </AppText>
       <AppText
+        weight="bold"
         style={[styles.heading, styles.right]}
         numberOfLines={lines}
         allowFontScaling={false}
@@ -112,7 +113,7 @@ export function MicroDetailsDialog({
   }
   return (
     <View style={styles.dialog} testID="micro-details">
-      <AppText style={styles.title} allowFontScaling={false}>
+      <AppText size="headline" weight="bold" style={styles.title} allowFontScaling={false}>
         Top Contributors
       </AppText>
       <View testID="micro-details-body">{content}</View>
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderRadius: radii.lg,
   },
-  title: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, marginBottom: spacing.md },
+  title: { marginBottom: spacing.md },
   table: { height: 310 },
   row: {
     flexDirection: 'row',
@@ -168,7 +169,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     gap: spacing.md,
   },
-  heading: { fontWeight: fontWeights.bold, flexShrink: 1 },
+  heading: { flexShrink: 1 },
   cell: { flexShrink: 1 },
   right: { textAlign: 'right' },
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: 6 },

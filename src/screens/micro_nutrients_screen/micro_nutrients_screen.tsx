@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppText } from '@/common/widget/app_text';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
@@ -30,7 +30,9 @@ function getScaleText({ label, color }: { label: string; color: string }) {
   return (
     <View style={styles.scaleEntry}>
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <AppText style={styles.scaleText}>{label}</AppText>
+      <AppText size="bodyLarge" weight="bold">
+        {label}
+      </AppText>
     </View>
   );
 }
@@ -52,7 +54,9 @@ function NutrientTable({
   return (
     <View style={styles.table} testID={`micro-table-${section}`}>
       <View style={[styles.column, { width: labelWidth }]}>
-        <AppText style={styles.columnHeading}>Type</AppText>
+        <AppText size="bodyLarge" weight="bold" style={styles.columnHeading}>
+          Type
+        </AppText>
         {items.map((n) => (
           <Pressable
             key={n.name}
@@ -60,12 +64,14 @@ function NutrientTable({
             onPress={() => void showMicroDetailsDialog(date, n.name, { ellipsize: true })}
             testID={`micro-label-${n.name}`}
           >
-            <AppText style={styles.label}>{nutrientLabel(n.name)}</AppText>
+            <AppText size="body">{nutrientLabel(n.name)}</AppText>
           </Pressable>
         ))}
       </View>
       <View style={[styles.column, styles.intakeColumn]}>
-        <AppText style={styles.columnHeading}>Daily Intake</AppText>
+        <AppText size="bodyLarge" weight="bold" style={styles.columnHeading}>
+          Daily Intake
+        </AppText>
         {items.map((n) => (
           <View
             key={n.name}
@@ -86,7 +92,7 @@ function NutrientTable({
                 />
               </View>
             )}
-            <AppText style={styles.intakeText}>
+            <AppText size="caption" weight="bold" style={styles.intakeText}>
               {section === 'other'
                 ? `${n.intake.toFixed(1)} ${n.unit}`
                 : `${n.intake.toFixed(1)}/${(n.target ?? 0).toFixed(1)} ${n.unit}`}
@@ -108,13 +114,19 @@ function RawPage({ state }: { state: MicroNutrientsState }) {
   );
   return (
     <ScrollView contentContainerStyle={styles.raw} testID="micro-raw">
-      <AppText style={styles.heading}>VITAMINS</AppText>
+      <AppText size="headlineLarge" weight="bold" style={styles.heading}>
+        VITAMINS
+      </AppText>
       {legend}
       <NutrientTable section="vitamin" items={state.vitamins ?? []} date={state.date} />
-      <AppText style={styles.heading}>MINERALS</AppText>
+      <AppText size="headlineLarge" weight="bold" style={styles.heading}>
+        MINERALS
+      </AppText>
       {legend}
       <NutrientTable section="mineral" items={state.minerals ?? []} date={state.date} />
-      <AppText style={styles.heading}>OTHERS</AppText>
+      <AppText size="headlineLarge" weight="bold" style={styles.heading}>
+        OTHERS
+      </AppText>
       <NutrientTable section="other" items={state.others ?? []} date={state.date} />
     </ScrollView>
   );
@@ -161,10 +173,13 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
     body = (
       <EmptyState
         message="Micronutrient data is not recorded for this date."
+        messageSize="bodyLarge"
         messageStyle={styles.noDataText}
         picture={<AppIcon name="info" size={48} color={palette.textHint} />}
         testID="micro-no-data"
         title="No Data Available"
+        titleSize="titleLarge"
+        titleWeight="bold"
         titleStyle={styles.noDataTitle}
       />
     );
@@ -203,12 +218,16 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
           style={styles.back}
           testID="micro-back"
         />
-        <AppText style={styles.title}>Micronutrients</AppText>
+        <AppText size="titleLarge" weight="bold">
+          Micronutrients
+        </AppText>
       </View>
       <View style={styles.dateSelector}>
         {dateButton(true)}
         <Pressable onPress={() => void state.onPickDate()} testID="micro-date">
           <AppText
+            size="bodyLarge"
+            weight="bold"
             style={[styles.dateLabel, { color: theme.colors.primary }]}
             allowFontScaling={false}
           >
@@ -227,7 +246,9 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
             accessibilityState={{ selected: tab === t }}
           >
             <AppText
-              style={[styles.tabLabel, { color: tab === t ? palette.onPrimary : palette.text }]}
+              size="bodyLarge"
+              weight="bold"
+              style={[{ color: tab === t ? palette.onPrimary : palette.text }]}
             >
               {t === 'raw' ? 'Raw' : 'Insights'}
             </AppText>
@@ -249,7 +270,6 @@ const styles = StyleSheet.create({
   },
   // The arrow at its own size, the title's gap after it.
   back: { width: 24, height: 24 },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   dateSelector: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -265,36 +285,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dateLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
+  dateLabel: { textAlign: 'center' },
   tabBar: { flexDirection: 'row', margin: spacing.lg, gap: spacing.sm },
   tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radii.sm },
   tabSelected: { backgroundColor: BLUE },
-  tabLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   body: { flex: 1 },
   noDataTitle: {
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.bold,
     color: palette.textStrong,
   },
-  noDataText: { fontSize: fontSizes.bodyLarge, color: palette.textHint, textAlign: 'center' },
+  noDataText: { color: palette.textHint, textAlign: 'center' },
   raw: { padding: spacing.lg, gap: spacing.md },
   heading: {
     color: BLUE,
-    fontSize: fontSizes.headlineLarge,
-    fontWeight: fontWeights.bold,
     letterSpacing: 2,
   },
   scale: { flexDirection: 'row', justifyContent: 'space-evenly' },
   scaleEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  scaleText: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   table: { flexDirection: 'row', backgroundColor: palette.tableBackground },
   column: { borderWidth: 1, borderColor: palette.tableColumnOutline },
   intakeColumn: { flex: 1 },
-  columnHeading: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, padding: 6 },
+  columnHeading: { padding: 6 },
   row: { height: 36, justifyContent: 'center', paddingHorizontal: 6 },
   vitaminLabel: { alignItems: 'center' },
-  label: { fontSize: fontSizes.body },
   intakeRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -309,8 +322,6 @@ const styles = StyleSheet.create({
   },
   bar: { height: 8, borderRadius: radii.xs },
   intakeText: {
-    fontSize: fontSizes.caption,
-    fontWeight: fontWeights.bold,
     color: palette.text,
     textAlign: 'right',
     flexShrink: 1,

@@ -1,6 +1,6 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
 
@@ -27,7 +27,11 @@ export function SingleAnswerCard({
       style={[styles.answer, { borderColor: selected ? appTheme.primary : LIGHT_GREY }]}
       testID={testID}
     >
-      <AppText style={[styles.answerText, { color: selected ? appTheme.primary : DARK_GREY }]}>
+      <AppText
+        size="bodyLarge"
+        weight="bold"
+        style={[{ color: selected ? appTheme.primary : DARK_GREY }]}
+      >
         {answer}
       </AppText>
     </Pressable>
@@ -61,14 +65,10 @@ export function ActivityCard({
     >
       <Image source={image} style={styles.activityImage} resizeMode="contain" />
       <View style={styles.activityTexts}>
-        <AppText numberOfLines={2} ellipsizeMode="tail" style={[styles.activityTitle, { color }]}>
+        <AppText numberOfLines={2} ellipsizeMode="tail" size="body" weight="bold" style={{ color }}>
           {title}
         </AppText>
-        <AppText
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[styles.activityDescription, { color }]}
-        >
+        <AppText numberOfLines={2} ellipsizeMode="tail" size="body" style={{ color }}>
           {description}
         </AppText>
       </View>
@@ -81,7 +81,9 @@ export function imageTextHeader(image: ImageSourcePropType, caption: string) {
   return (
     <View style={styles.header} testID="image-text-header">
       <Image source={image} style={styles.headerImage} />
-      <AppText style={styles.headerCaption}>{caption}</AppText>
+      <AppText size="caption" weight="bold" style={styles.headerCaption}>
+        {caption}
+      </AppText>
     </View>
   );
 }
@@ -94,7 +96,6 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 16,
   },
-  answerText: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   activity: {
     alignSelf: 'stretch',
     height: 84,
@@ -109,13 +110,9 @@ const styles = StyleSheet.create({
   },
   activityImage: { width: 50, height: 60, marginRight: 12 },
   activityTexts: { flex: 1, justifyContent: 'center' },
-  activityTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
-  activityDescription: { fontSize: fontSizes.body },
   header: { alignItems: 'flex-start' },
   headerImage: { width: 32, height: 32, marginBottom: 12 },
   headerCaption: {
-    fontSize: fontSizes.caption,
-    fontWeight: fontWeights.bold,
     color: appTheme.primary,
   },
 });

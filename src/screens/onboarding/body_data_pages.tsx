@@ -43,7 +43,7 @@ const tenthsItems = numberItems(0, 9);
 
 function ErrorLine({ text, testID }: { text: string; testID: string }) {
   return (
-    <AppText style={styles.errorLine} testID={testID}>
+    <AppText size="caption" style={styles.errorLine} testID={testID}>
       {text}
     </AppText>
   );
@@ -74,10 +74,13 @@ function SelectBox({
       style={[styles.box, { borderColor: error ? ERROR_RED : OUTLINE_GREY }]}
       testID={testID}
     >
-      <AppText style={[styles.boxText, { color: value == null ? PLACEHOLDER_GREY : palette.text }]}>
+      <AppText
+        size="bodyLarge"
+        style={[{ color: value == null ? PLACEHOLDER_GREY : palette.text }]}
+      >
         {value ?? placeholder}
       </AppText>
-      <AppIcon name="caretDown" style={styles.arrow} />
+      <AppIcon name="caretDown" size={fontSizes.title} style={styles.arrow} />
     </Pressable>
   );
 }
@@ -93,7 +96,9 @@ export function Step1Content({ state }: { state: OnboardingScreenState }) {
         preferences and needs.
       </AppText>
       <View>
-        <AppText style={styles.label}>Name</AppText>
+        <AppText size="caption" style={styles.label}>
+          Name
+        </AppText>
         <AppTextField
           accessibilityLabel="Name"
           autoCapitalize="words"
@@ -103,6 +108,7 @@ export function Step1Content({ state }: { state: OnboardingScreenState }) {
               s.nameText = text;
             })
           }
+          size="bodyLarge"
           style={[styles.input, { borderColor: nameOutlineRed ? ERROR_RED : OUTLINE_GREY }]}
           testID="onboarding-name"
         />
@@ -177,10 +183,9 @@ export function UnitTabs({
             testID={`${testID}-${i}`}
           >
             <AppText
-              style={[
-                styles.tabText,
-                { color: isSelected ? palette.onPrimary : appTheme.onSurface },
-              ]}
+              size="callout"
+              weight="semiBold"
+              style={[{ color: isSelected ? palette.onPrimary : appTheme.onSurface }]}
             >
               {label}
             </AppText>
@@ -220,7 +225,9 @@ function DecimalWheels({
         width={90}
         testID={`${testID}-whole`}
       />
-      <AppText style={styles.point}>.</AppText>
+      <AppText size="display" weight="bold" style={styles.point}>
+        .
+      </AppText>
       <WheelPicker
         items={tenthsItems}
         selectedIndex={indexInRange(tenths, 0, 9)}
@@ -257,7 +264,7 @@ export function Step2Content({ state }: { state: OnboardingScreenState }) {
           }
           testID="weight-wheel"
         />
-        <AppText style={styles.unit} testID="weight-unit">
+        <AppText size="title" weight="semiBold" style={styles.unit} testID="weight-unit">
           {state.answers.weightUnit}
         </AppText>
       </View>
@@ -303,7 +310,9 @@ export function Step3Content({ state }: { state: OnboardingScreenState }) {
             }
             testID="height-cm-wheel"
           />
-          <AppText style={styles.unit}>cms</AppText>
+          <AppText size="title" weight="semiBold" style={styles.unit}>
+            cms
+          </AppText>
         </View>
       ) : (
         <View style={styles.pickers}>
@@ -319,7 +328,9 @@ export function Step3Content({ state }: { state: OnboardingScreenState }) {
             width={70}
             testID="height-feet-wheel"
           />
-          <AppText style={styles.unit}>ft</AppText>
+          <AppText size="title" weight="semiBold" style={styles.unit}>
+            ft
+          </AppText>
           <WheelPicker
             items={inchesItems}
             selectedIndex={indexInRange(Number.isNaN(inches) ? 0 : inches, ...INCHES_RANGE)}
@@ -332,7 +343,9 @@ export function Step3Content({ state }: { state: OnboardingScreenState }) {
             width={70}
             testID="height-inches-wheel"
           />
-          <AppText style={styles.unit}>in</AppText>
+          <AppText size="title" weight="semiBold" style={styles.unit}>
+            in
+          </AppText>
         </View>
       )}
       <UnitTabs
@@ -357,17 +370,16 @@ export const pageStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...pageStyles,
-  label: { fontSize: fontSizes.caption, color: OUTLINE_GREY, marginBottom: 4, marginLeft: 4 },
+  label: { color: OUTLINE_GREY, marginBottom: 4, marginLeft: 4 },
   input: {
     height: 56,
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: fontSizes.bodyLarge,
     color: palette.text,
     fontFamily: fontFaceFor(400),
   },
-  errorLine: { color: ERROR_RED, fontSize: fontSizes.caption, marginTop: 4, marginLeft: 4 },
+  errorLine: { color: ERROR_RED, marginTop: 4, marginLeft: 4 },
   box: {
     height: 60,
     borderWidth: 1,
@@ -377,11 +389,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  boxText: { fontSize: fontSizes.bodyLarge },
-  arrow: { fontSize: fontSizes.title, color: PLACEHOLDER_GREY },
+  arrow: { color: PLACEHOLDER_GREY },
   pickers: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  point: { fontSize: fontSizes.display, fontWeight: fontWeights.bold, marginHorizontal: 4 },
-  unit: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold, marginHorizontal: 8 },
+  point: { marginHorizontal: 4 },
+  unit: { marginHorizontal: 8 },
   tabs: {
     flexDirection: 'row',
     alignSelf: 'center',
@@ -392,5 +403,4 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, paddingVertical: 8, borderRadius: 8, alignItems: 'center' },
   tabSelected: { backgroundColor: appTheme.primary },
-  tabText: { fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
@@ -36,7 +36,9 @@ const sheetSurface = { borderTopLeftRadius: 20, borderTopRightRadius: 20 };
 function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <View style={styles.header}>
-      <AppText style={styles.title}>{title}</AppText>
+      <AppText size="title" weight="semiBold">
+        {title}
+      </AppText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close"
@@ -64,7 +66,9 @@ export function GenderPickerSheet({
   return (
     <View style={styles.sheet} testID="gender-sheet">
       <SheetHeader title="Biological Sex" onClose={onClose} />
-      <AppText style={styles.note}>{SEX_NOTE}</AppText>
+      <AppText size="body" style={styles.note}>
+        {SEX_NOTE}
+      </AppText>
       {genderOptions.map((option) => {
         const selected = option === highlighted;
         return (
@@ -77,7 +81,9 @@ export function GenderPickerSheet({
             testID={`gender-option-${option}`}
           >
             <AppText
-              style={[styles.optionText, { color: selected ? appTheme.primary : palette.text }]}
+              size="bodyLarge"
+              weight="medium"
+              style={[{ color: selected ? appTheme.primary : palette.text }]}
             >
               {option}
             </AppText>
@@ -138,15 +144,17 @@ export function DatePickerSheet({
   return (
     <View style={styles.sheet} testID="date-sheet">
       <SheetHeader title="Select Date of Birth" onClose={onClose} />
-      <AppText style={styles.note}>We use this data to help personalize Velorin for you</AppText>
+      <AppText size="body" style={styles.note}>
+        We use this data to help personalize Velorin for you
+      </AppText>
       {tooYoung ? (
-        <AppText style={styles.error} testID="date-sheet-too-young">
+        <AppText size="body" style={styles.error} testID="date-sheet-too-young">
           {TOO_YOUNG_TEXT}
         </AppText>
       ) : null}
       <View style={styles.wheels}>
         {(['Day', 'Month', 'Year'] as const).map((heading) => (
-          <AppText key={heading} style={styles.heading}>
+          <AppText key={heading} size="body" weight="semiBold" style={styles.heading}>
             {heading}
           </AppText>
         ))}
@@ -216,19 +224,15 @@ export function showDatePicker(
 const styles = StyleSheet.create({
   sheet: { padding: 16, gap: 12, backgroundColor: palette.surface, ...sheetSurface },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
   close: { width: 28, height: 28 },
-  note: { fontSize: fontSizes.body, color: appTheme.onSurfaceVariant },
-  error: { fontSize: fontSizes.body, color: ERROR_RED },
+  note: { color: appTheme.onSurfaceVariant },
+  error: { color: ERROR_RED },
   option: { paddingVertical: 14, paddingHorizontal: 16, borderRadius: 10 },
   optionSelected: { backgroundColor: HIGHLIGHT },
-  optionText: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.medium },
   wheels: { flexDirection: 'row' },
   wheel: { flex: 1 },
   heading: {
     flex: 1,
     textAlign: 'center',
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.semiBold,
   },
 });

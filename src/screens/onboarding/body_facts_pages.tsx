@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppSlider } from '@/common/widget/app_slider';
 import { AppText } from '@/common/widget/app_text';
@@ -113,23 +113,29 @@ export function Step10Content({ state }: Props) {
         {factsTitle(state.answers)}
       </AppText>
       <FigureCard outline={GREEN} image={images.bmr} testID="bmr-card">
-        <AppText style={[styles.cardTitle, { color: GREEN }]}>Basal Metabolic</AppText>
-        <AppText style={[styles.cardTitle, { color: GREEN }]}>Rate (BMR)</AppText>
-        <AppText style={[styles.figure, { color: GREEN }]} testID="bmr-value">
+        <AppText size="bodyLarge" weight="bold" style={{ color: GREEN }}>
+          Basal Metabolic
+        </AppText>
+        <AppText size="bodyLarge" weight="bold" style={{ color: GREEN }}>
+          Rate (BMR)
+        </AppText>
+        <AppText size="display" weight="bold" style={{ color: GREEN }} testID="bmr-value">
           {bmrText(state.answers)}
         </AppText>
-        <AppText style={styles.cardText}>
+        <AppText size="label" style={styles.cardText}>
           This is the amount of calories burnt for your bodily functions aka ‘Metabolism’. This
           depends on your height, weight and biological sex. We use Mifflin-St Jeor Equation to
           calculate this here
         </AppText>
       </FigureCard>
       <FigureCard outline={appTheme.primary} image={images.bmi} testID="bmi-card">
-        <AppText style={styles.cardTitle}>Body Mass Index (BMI)</AppText>
-        <AppText style={styles.figure} testID="bmi-value">
+        <AppText size="bodyLarge" weight="bold">
+          Body Mass Index (BMI)
+        </AppText>
+        <AppText size="display" weight="bold" testID="bmi-value">
           {bmiText(state.answers)}
         </AppText>
-        <AppText style={styles.cardText}>
+        <AppText size="label" style={styles.cardText}>
           Body Mass Index, is a numeric value derived from a person’s height and weight, providing
           an estimate of body fat and gauging potential health risks. Please note that in case you
           are an athlete with a lot of muscle mass, BMI classifications might not be relevant to
@@ -151,10 +157,10 @@ export function Step11Content({ state }: Props) {
           'We begin by estimating your daily energy expenditure on this plan. Steps provide a reliable measure of daily activity. \n\nPlease set your daily steps target : '
         }
       </AppText>
-      <AppText style={[styles.figure, styles.centred]} testID="steps-value">
+      <AppText size="display" weight="bold" style={styles.centred} testID="steps-value">
         {`${state.answers.targetSteps} steps`}
       </AppText>
-      <AppText style={[styles.recommended, styles.centred]} testID="steps-recommended">
+      <AppText size="body" style={[styles.recommended, styles.centred]} testID="steps-recommended">
         {stepsRecommendation(state.answers)}
       </AppText>
       <TargetSlider
@@ -172,13 +178,15 @@ export function Step11Content({ state }: Props) {
         testID="steps-slider"
       />
       <FigureCard outline={appTheme.primary} testID="tdee-card">
-        <AppText style={styles.cardTitle}>Total Daily Energy Expenditure (TDEE)</AppText>
+        <AppText size="bodyLarge" weight="bold">
+          Total Daily Energy Expenditure (TDEE)
+        </AppText>
         {tdee != null ? (
-          <AppText style={styles.figure} testID="tdee-value">
+          <AppText size="display" weight="bold" testID="tdee-value">
             {tdee}
           </AppText>
         ) : null}
-        <AppText style={styles.cardText}>
+        <AppText size="label" style={styles.cardText}>
           This is approximately what you will burn in total due to your activity through the day.
           This is dependent on your activity levels and BMR, This isn’t 100% precise but gives a
           very good estimate to start with.
@@ -195,11 +203,11 @@ export function Step12Content({ state }: Props) {
     <ScrollView contentContainerStyle={pageStyles.page}>
       <AppText style={pageStyles.title}>Let&apos;s look at our nutrition goals</AppText>
       <PictureWithBox image={images.nutrition}>
-        <AppText style={styles.boxText} testID="nutrition-sentence">
+        <AppText size="body" style={styles.boxText} testID="nutrition-sentence">
           {'Since your target is to '}
-          <AppText style={styles.bold}>{state.answers.targetActivity}</AppText>
+          <AppText weight="bold">{state.answers.targetActivity}</AppText>
           {', we will attempt to create a caloric '}
-          <AppText style={styles.bold}>{caloricAim(state.answers.targetActivity)}</AppText>
+          <AppText weight="bold">{caloricAim(state.answers.targetActivity)}</AppText>
           {' in your diet.'}
         </AppText>
       </PictureWithBox>
@@ -219,7 +227,7 @@ export function Step12Content({ state }: Props) {
             }
             testID="rate-slider"
           />
-          <AppText style={[styles.rate, styles.centred]}>
+          <AppText size="bodyLarge" weight="semiBold" style={styles.centred}>
             <AppText testID="rate-value">{fatLossRateText(state.answers)}</AppText>
             {isTargetNotRecommended(state.answers) ? (
               <AppText style={{ color: ERROR_RED }} testID="rate-not-recommended">
@@ -230,14 +238,16 @@ export function Step12Content({ state }: Props) {
         </View>
       )}
       <FigureCard outline={appTheme.primary} testID="calorie-card">
-        <AppText style={styles.cardTitle}>Target Caloric Intake</AppText>
-        <AppText style={styles.figure} testID="calorie-value">
+        <AppText size="bodyLarge" weight="bold">
+          Target Caloric Intake
+        </AppText>
+        <AppText size="display" weight="bold" testID="calorie-value">
           {`${calorieTargetOf(state.answers)} kcal`}
         </AppText>
-        <AppText style={styles.cardText} testID="calorie-sentence">
+        <AppText size="label" style={styles.cardText} testID="calorie-sentence">
           {`This is approximately what you need to consume for ${calorieCardEnding(state.answers)}`}
         </AppText>
-        <AppText style={styles.cardText}>
+        <AppText size="label" style={styles.cardText}>
           Note: This is a starting point and can be adjusted later in the app based on your progress
           and preferences.
         </AppText>
@@ -256,22 +266,24 @@ export function Step13Content({ state }: Props) {
       </View>
       <View style={styles.whiteBox}>
         <Image source={images.protein} style={styles.boxImage} resizeMode="contain" />
-        <AppText style={[styles.boxText, styles.flex]} testID="protein-sentence">
+        <AppText size="body" style={[styles.boxText, styles.flex]} testID="protein-sentence">
           {'Since your target is to '}
-          <AppText style={styles.bold}>{state.answers.targetActivity}</AppText>
+          <AppText weight="bold">{state.answers.targetActivity}</AppText>
           {', we will target consuming '}
-          <AppText style={styles.bold}>
+          <AppText weight="bold">
             {proteinMultiplierText(state.answers.getProteinMultiplier())}
           </AppText>
           {' protein per kg of your body weight.'}
         </AppText>
       </View>
       <FigureCard outline={appTheme.primary} testID="protein-card">
-        <AppText style={styles.cardTitle}>Target Protein Intake</AppText>
-        <AppText style={styles.figure} testID="protein-value">
+        <AppText size="bodyLarge" weight="bold">
+          Target Protein Intake
+        </AppText>
+        <AppText size="display" weight="bold" testID="protein-value">
           {proteinTargetText(state.answers)}
         </AppText>
-        <AppText style={styles.cardText}>
+        <AppText size="label" style={styles.cardText}>
           This is approximately what you need to consume to sustain a healthy lifestyle while
           providing enough protein for your muscle recovery. This combined with strength training
           will get to your best shape.
@@ -290,7 +302,9 @@ export function Step14Content({ state }: Props) {
         Sleep is extremely important for muscle recovery. Those muscles need to heal to be stronger
         and bigger after your intense workout sessions.
       </AppText>
-      <AppText style={[styles.cardTitle, styles.centred]}>Target Sleep</AppText>
+      <AppText size="bodyLarge" weight="bold" style={styles.centred}>
+        Target Sleep
+      </AppText>
       <TargetSlider
         value={state.answers.targetSleep}
         min={5}
@@ -302,11 +316,11 @@ export function Step14Content({ state }: Props) {
         }
         testID="sleep-slider"
       />
-      <AppText style={[styles.figure, styles.centred]} testID="sleep-value">
+      <AppText size="display" weight="bold" style={styles.centred} testID="sleep-value">
         {sleepText(state.answers.targetSleep)}
       </AppText>
       <PictureWithBox image={images.sleep}>
-        <AppText style={styles.boxText}>
+        <AppText size="body" style={styles.boxText}>
           Number of hours of sleep is only one metric. Sleep consistency (time you go to bed and the
           time you wake up) is extremely important. So we’ll slowly work through that as we go.
         </AppText>
@@ -325,7 +339,9 @@ export function Step15Content({ state }: Props) {
         supporting physical performance, aids in digestion, boosts cognitive functions, improves
         skin health, controls appetite and the list goes on!
       </AppText>
-      <AppText style={[styles.cardTitle, styles.centred]}>Water Intake</AppText>
+      <AppText size="bodyLarge" weight="bold" style={styles.centred}>
+        Water Intake
+      </AppText>
       <TargetSlider
         value={state.answers.targetGlasses}
         min={5}
@@ -337,12 +353,17 @@ export function Step15Content({ state }: Props) {
         }
         testID="water-slider"
       />
-      <AppText style={[styles.figure, styles.centred]} testID="water-value">
+      <AppText size="display" weight="bold" style={styles.centred} testID="water-value">
         {glassesText(state.answers.targetGlasses)}
       </AppText>
       <View style={styles.whiteBox}>
         <Image source={images.water} style={styles.smallImage} resizeMode="contain" />
-        <AppText style={[styles.boxText, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
+        <AppText
+          size="body"
+          style={[styles.boxText, styles.flex]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           Set a target and we’ll work on meeting it as we go.
         </AppText>
       </View>
@@ -353,7 +374,6 @@ export function Step15Content({ state }: Props) {
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   flex: { flex: 1 },
-  bold: { fontWeight: fontWeights.bold },
   card: {
     flexDirection: 'row',
     backgroundColor: palette.surface,
@@ -364,12 +384,9 @@ const styles = StyleSheet.create({
   },
   cardTexts: { flex: 1, gap: 6 },
   cardImage: { width: 64, height: 64 },
-  cardTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
-  figure: { fontSize: fontSizes.display, fontWeight: fontWeights.bold },
-  cardText: { fontSize: fontSizes.label, color: appTheme.onSurfaceVariant },
-  recommended: { fontSize: fontSizes.body, color: appTheme.onSurfaceVariant, minHeight: 18 },
+  cardText: { color: appTheme.onSurfaceVariant },
+  recommended: { color: appTheme.onSurfaceVariant, minHeight: 18 },
   slider: { width: '100%', height: 40 },
-  rate: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
   picture: { width: '100%', height: 200, borderRadius: 12 },
   overBox: {
     marginTop: -60,
@@ -395,5 +412,5 @@ const styles = StyleSheet.create({
   },
   boxImage: { width: 56, height: 56 },
   smallImage: { width: 28, height: 28 },
-  boxText: { fontSize: fontSizes.body, color: palette.text },
+  boxText: { color: palette.text },
 });

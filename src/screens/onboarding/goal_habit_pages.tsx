@@ -9,7 +9,7 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { appTheme, fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontFaceFor, fontSizes, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { AppIcon } from '@/common/widget/icons';
@@ -259,7 +259,9 @@ function OtherField({
 }) {
   return (
     <View>
-      <AppText style={styles.label}>Other</AppText>
+      <AppText size="caption" style={styles.label}>
+        Other
+      </AppText>
       <AppTextField
         ref={inputRef}
         accessibilityLabel="Other"
@@ -268,6 +270,7 @@ function OtherField({
         value={value}
         onChangeText={onChange}
         onFocus={onFocus}
+        size="bodyLarge"
         style={styles.input}
         testID={testID}
       />
@@ -347,9 +350,11 @@ export function Step16Content({ state }: Props) {
         testID="phone-consent"
       >
         <View style={[styles.checkbox, state.answers.phoneConsent ? styles.checked : null]}>
-          {state.answers.phoneConsent ? <AppIcon name="check" style={styles.tick} /> : null}
+          {state.answers.phoneConsent ? (
+            <AppIcon name="check" size={fontSizes.body} weight="bold" style={styles.tick} />
+          ) : null}
         </View>
-        <AppText style={styles.consentText}>
+        <AppText size="body" style={styles.consentText}>
           I give Velorin permission to reach me by phone, text, or WhatsApp for account security,
           support, and exclusive promotions.
         </AppText>
@@ -402,14 +407,13 @@ export function Step17Content({ state }: Props) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: fontSizes.caption, color: OUTLINE_GREY, marginBottom: 4, marginLeft: 4 },
+  label: { color: OUTLINE_GREY, marginBottom: 4, marginLeft: 4 },
   input: {
     height: 56,
     borderWidth: 1,
     borderColor: OUTLINE_GREY,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: fontSizes.bodyLarge,
     color: palette.text,
     fontFamily: fontFaceFor(400),
   },
@@ -427,9 +431,7 @@ const styles = StyleSheet.create({
   checked: { backgroundColor: appTheme.primary, borderColor: appTheme.primary },
   tick: {
     color: palette.onPrimary,
-    fontSize: fontSizes.body,
     lineHeight: 16,
-    fontWeight: fontWeights.bold,
   },
-  consentText: { flex: 1, fontSize: fontSizes.body },
+  consentText: { flex: 1 },
 });

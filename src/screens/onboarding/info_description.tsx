@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 
@@ -24,7 +24,7 @@ export function InfoDescription({
   return (
     <View style={styles.dialog} testID="info-description">
       <View style={styles.top}>
-        <AppText style={styles.title}>{title}</AppText>
+        <AppText size="bodyLarge">{title}</AppText>
         <IconButton
           icon="close"
           label="Close"
@@ -35,7 +35,9 @@ export function InfoDescription({
           testID="info-description-close"
         />
       </View>
-      <AppText style={styles.description}>{description}</AppText>
+      <AppText size="body" weight="bold" style={styles.description}>
+        {description}
+      </AppText>
     </View>
   );
 }
@@ -48,13 +50,10 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   top: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  title: { fontSize: fontSizes.bodyLarge },
   // The cross stands in a 22-high line, as the title's row expects.
   close: { height: 22, justifyContent: 'center' },
   description: {
     marginTop: spacing.sm,
     textAlign: 'center',
-    fontWeight: fontWeights.bold,
-    fontSize: fontSizes.body,
   },
 });

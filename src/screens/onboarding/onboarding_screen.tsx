@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, palette, spacing } from '@/common/theme';
+import { palette, spacing } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -180,7 +180,7 @@ function StepPage({ state }: { state: OnboardingScreenState }) {
         <Content state={state} />
       ) : (
         <View style={styles.placeholder}>
-          <AppText style={styles.stepText}>Step {step}</AppText>
+          <AppText size="title">Step {step}</AppText>
         </View>
       )}
     </View>
@@ -209,7 +209,6 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   stepPage: { flex: 1 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: fontSizes.title },
   bottom: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg },
   whyButton: { marginVertical: spacing.md },
   scrim: {

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
 
@@ -139,7 +139,11 @@ function WheelItems({
         style={[styles.item, { height: itemHeight }, selected ? styles.selectedItem : null]}
         testID={`${testID}-item-${i}`}
       >
-        <AppText style={[styles.text, selected ? styles.selectedText : styles.unselectedText]}>
+        <AppText
+          size="title"
+          weight={selected ? 'semiBold' : undefined}
+          style={[selected ? styles.selectedText : styles.unselectedText]}
+        >
           {item}
         </AppText>
       </Pressable>
@@ -155,7 +159,6 @@ export function numberItems(from: number, to: number): string[] {
 const styles = StyleSheet.create({
   item: { alignItems: 'center', justifyContent: 'center', borderRadius: 10, marginHorizontal: 4 },
   selectedItem: { backgroundColor: SELECTED_BACKGROUND },
-  text: { fontSize: fontSizes.title },
-  selectedText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
+  selectedText: { color: appTheme.primary },
   unselectedText: { color: UNSELECTED_TEXT },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
@@ -51,7 +51,9 @@ export function UpdateDescription({
   return (
     <View style={styles.dialog} testID="update-description">
       <View style={styles.dialogHead}>
-        <AppText style={styles.dialogTitle}>{title}</AppText>
+        <AppText size="bodyLarge" weight="semiBold">
+          {title}
+        </AppText>
         <IconButton
           icon="close"
           label="Close"
@@ -61,7 +63,9 @@ export function UpdateDescription({
           testID="update-description-close"
         />
       </View>
-      <AppText style={styles.dialogMessage}>{message}</AppText>
+      <AppText size="bodyLarge" style={styles.dialogMessage}>
+        {message}
+      </AppText>
     </View>
   );
 }
@@ -84,7 +88,7 @@ function chooseFrom(options: readonly string[], testID: string): Promise<string 
             style={styles.choice}
             testID={`${testID}-${o}`}
           >
-            <AppText style={styles.choiceText}>{o}</AppText>
+            <AppText size="bodyLarge">{o}</AppText>
           </Pressable>
         ))}
       </View>
@@ -117,19 +121,23 @@ function DropDown({
       testID={testID}
     >
       {icon}
-      <AppText style={styles.fieldText}>{value}</AppText>
-      <AppIcon name="caretDown" style={styles.caret} />
+      <AppText size="bodyLarge">{value}</AppText>
+      <AppIcon name="caretDown" size={fontSizes.body} style={styles.caret} />
     </Pressable>
   );
 }
 
 function Label({ text }: { text: string }) {
-  return <AppText style={styles.label}>{text}</AppText>;
+  return (
+    <AppText size="body" weight="semiBold" style={styles.label}>
+      {text}
+    </AppText>
+  );
 }
 
 function Required({ shown, testID }: { shown: boolean; testID: string }) {
   return shown ? (
-    <AppText style={styles.required} testID={testID}>
+    <AppText size="caption" style={styles.required} testID={testID}>
       {FIELD_REQUIRED}
     </AppText>
   ) : null;
@@ -242,6 +250,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
                   value={state.nameText}
                   onChangeText={(t) => state.setName(t)}
                   editable={state.nameEditable}
+                  size="bodyLarge"
                   style={styles.input}
                   testID="personal-info-name"
                 />
@@ -260,6 +269,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
               <AppTextField
                 value={state.emailText}
                 editable={false}
+                size="bodyLarge"
                 style={styles.input}
                 testID="personal-info-email"
               />
@@ -269,7 +279,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
             <View style={styles.fieldRow}>
               <View style={styles.field}>
                 <Icon name="calendar" />
-                <AppText style={[styles.input, styles.fieldText]} testID="personal-info-dob">
+                <AppText size="bodyLarge" style={styles.input} testID="personal-info-dob">
                   {state.dobText}
                 </AppText>
               </View>
@@ -293,6 +303,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
               icon={
                 <AppIcon
                   name={state.gender === 'Female' ? 'female' : 'male'}
+                  size={fontSizes.title}
                   style={styles.genderIcon}
                 />
               }
@@ -308,6 +319,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
                       onChangeText={(t) => state.setCentimetres(t)}
                       editable={state.heightEditable}
                       keyboardType="decimal-pad"
+                      size="bodyLarge"
                       style={styles.input}
                       testID="personal-info-cm"
                     />
@@ -335,6 +347,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
                       onChangeText={(t) => state.setFeet(t)}
                       editable={state.heightEditable}
                       keyboardType="number-pad"
+                      size="bodyLarge"
                       style={styles.input}
                       testID="personal-info-feet"
                     />
@@ -358,6 +371,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
                       onChangeText={(t) => state.setInches(t)}
                       editable={state.heightEditable}
                       keyboardType="number-pad"
+                      size="bodyLarge"
                       style={styles.input}
                       testID="personal-info-inches"
                     />
@@ -411,7 +425,7 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 36, height: 36 },
   content: { padding: spacing.xl, gap: spacing.sm, paddingBottom: 40 },
-  label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, marginTop: spacing.sm },
+  label: { marginTop: spacing.sm },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   field: {
     flex: 1,
@@ -428,9 +442,8 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.7 },
   // A field outside a row keeps its own height instead of sharing the column.
   alone: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
-  input: { flex: 1, fontSize: fontSizes.bodyLarge, color: palette.text },
-  fieldText: { fontSize: fontSizes.bodyLarge },
-  required: { fontSize: fontSizes.caption, color: ERROR_RED },
+  input: { flex: 1, color: palette.text },
+  required: { color: ERROR_RED },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -442,8 +455,8 @@ const styles = StyleSheet.create({
     borderColor: palette.divider,
     backgroundColor: FIELD_FILL,
   },
-  genderIcon: { fontSize: fontSizes.title, color: appTheme.primary },
-  caret: { fontSize: fontSizes.body, color: palette.textMedium },
+  genderIcon: { color: appTheme.primary },
+  caret: { color: palette.textMedium },
   save: { marginTop: spacing.lg },
   dialog: {
     height: 140,
@@ -453,12 +466,10 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   dialogHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  dialogTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
   dialogMessage: {
     flex: 1,
     textAlign: 'center',
     textAlignVertical: 'center',
-    fontSize: fontSizes.bodyLarge,
     marginTop: spacing.lg,
   },
   choices: {
@@ -468,5 +479,4 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radii.xl,
   },
   choice: { paddingVertical: 14, alignItems: 'center' },
-  choiceText: { fontSize: fontSizes.bodyLarge },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
@@ -85,7 +85,9 @@ export function ProfileCard({
   return (
     <Card onPress={onTap} style={styles.card} testID={testID}>
       <ProfileIcon name={icon} color={color} />
-      <AppText style={[styles.cardTitle, { color }, bold && styles.bold]}>{title}</AppText>
+      <AppText size="bodyLarge" weight={bold ? 'bold' : undefined} style={{ color }}>
+        {title}
+      </AppText>
       {trailing}
     </Card>
   );
@@ -112,10 +114,14 @@ function TrainerDialog({
   return (
     <View style={styles.dialog} testID="trainer-dialog">
       {hasTrainer ? (
-        <AppText style={styles.dialogTitle}>Your Trainer</AppText>
+        <AppText size="titleLarge" weight="semiBold" style={styles.dialogTitle}>
+          Your Trainer
+        </AppText>
       ) : (
         <View style={styles.titleRow}>
-          <AppText style={styles.dialogTitle}>Have a trainer code?</AppText>
+          <AppText size="titleLarge" weight="semiBold" style={styles.dialogTitle}>
+            Have a trainer code?
+          </AppText>
           <IconButton
             icon={ICONS.info}
             label="About trainer codes"
@@ -128,16 +134,20 @@ function TrainerDialog({
       )}
       {tooltip && !hasTrainer ? (
         <View style={styles.tooltip} testID="trainer-tooltip">
-          <AppText style={styles.tooltipText}>{TRAINER_TOOLTIP.join('\n')}</AppText>
+          <AppText size="label" style={styles.tooltipText}>
+            {TRAINER_TOOLTIP.join('\n')}
+          </AppText>
         </View>
       ) : null}
       {hasTrainer ? (
         <View style={styles.dialogBody}>
           <AppText
+            size="bodyLarge"
             style={styles.dialogText}
             testID="trainer-name"
           >{`Trainer Name: ${info.trainerName ?? ''}`}</AppText>
           <AppText
+            size="bodyLarge"
             style={styles.dialogText}
             testID="trainer-code"
           >{`Trainer Code: ${info.code}`}</AppText>
@@ -147,6 +157,7 @@ function TrainerDialog({
           value={code}
           onChangeText={setCode}
           placeholder="Enter your code"
+          size="bodyLarge"
           style={styles.input}
           testID="trainer-code-field"
         />
@@ -188,7 +199,9 @@ export async function showTrainerCodeDialog(state: ProfilePageState): Promise<vo
 function BusyView({ deleting }: { deleting: boolean }) {
   return (
     <View style={styles.busy} testID="profile-busy">
-      <AppText style={styles.busyText}>{deleting ? 'Deleting ...' : 'Logging off...'}</AppText>
+      <AppText size="bodyLarge" style={styles.busyText}>
+        {deleting ? 'Deleting ...' : 'Logging off...'}
+      </AppText>
       <View style={styles.progressTrack}>
         <View style={styles.progressBar} />
       </View>
@@ -262,7 +275,9 @@ const PROFILE_ROWS: readonly ProfileRow[] = [
 function NewBadge() {
   return (
     <View style={styles.badge} testID="weekly-report-new">
-      <AppText style={styles.badgeText}>New</AppText>
+      <AppText size="footnote" weight="bold" style={styles.badgeText}>
+        New
+      </AppText>
     </View>
   );
 }
@@ -286,6 +301,7 @@ export function ProfilePage({ state: given }: { state?: ProfilePageState }) {
         onBack={() => close()}
         backColor={appTheme.onSurface}
         backgroundColor={appTheme.background}
+        titleWeight="semiBold"
         titleStyle={styles.appBarTitle}
         backTestID="profile-back"
         testID="profile-app-bar"
@@ -315,7 +331,6 @@ export function ProfilePage({ state: given }: { state?: ProfilePageState }) {
 const styles = StyleSheet.create({
   // The title sits 16 after the arrow (the bar's own gap is 12).
   appBarTitle: {
-    fontWeight: fontWeights.semiBold,
     color: appTheme.onSurface,
     marginLeft: spacing.xs,
   },
@@ -333,15 +348,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  cardTitle: { fontSize: fontSizes.bodyLarge },
-  bold: { fontWeight: fontWeights.bold },
   badge: {
     backgroundColor: appTheme.primary,
     borderRadius: radii.sm,
     paddingHorizontal: 6,
     paddingVertical: spacing.xxs,
   },
-  badgeText: { color: WHITE, fontSize: 11, fontWeight: fontWeights.bold },
+  badgeText: { color: WHITE },
   busy: {
     margin: spacing.xxl,
     padding: spacing.lg,
@@ -349,7 +362,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 220,
   },
-  busyText: { fontSize: fontSizes.bodyLarge, color: DARK_GREY, textAlign: 'center' },
+  busyText: { color: DARK_GREY, textAlign: 'center' },
   progressTrack: {
     height: 4,
     borderRadius: 2,
@@ -366,18 +379,15 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dialogTitle: {
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.semiBold,
     color: DARK_GREY,
   },
   tooltip: { backgroundColor: palette.textMedium, borderRadius: 6, padding: spacing.sm },
-  tooltipText: { color: WHITE, fontSize: fontSizes.label },
+  tooltipText: { color: WHITE },
   dialogBody: { gap: spacing.sm },
-  dialogText: { fontSize: fontSizes.bodyLarge, color: DARK_GREY },
+  dialogText: { color: DARK_GREY },
   input: {
     borderBottomWidth: 1,
     borderColor: palette.outlineStrong,
-    fontSize: fontSizes.bodyLarge,
     paddingVertical: spacing.sm,
     color: DARK_GREY,
   },

@@ -11,7 +11,7 @@ import {
 
 import { doubleText } from '@/base/text_form';
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, palette } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppSlider } from '@/common/widget/app_slider';
@@ -169,7 +169,9 @@ function Card({ children, testID }: { children: ReactNode; testID: string }) {
 function GoalPage({ state }: { state: TargetRecalculateScreenState }) {
   return (
     <>
-      <AppText style={styles.title}>What describes your current goal the most?</AppText>
+      <AppText size="headline" weight="bold" style={styles.title}>
+        What describes your current goal the most?
+      </AppText>
       {goalCards.map((card, i) => (
         <ActivityCard
           key={RECALCULATE_GOALS[i]}
@@ -186,15 +188,26 @@ function GoalPage({ state }: { state: TargetRecalculateScreenState }) {
 function StepsPage({ state }: { state: TargetRecalculateScreenState }) {
   return (
     <>
-      <AppText style={styles.title}>Your target activity levels</AppText>
-      <AppText style={styles.line}>
+      <AppText size="headline" weight="bold" style={styles.title}>
+        Your target activity levels
+      </AppText>
+      <AppText size="callout" style={styles.line}>
         We begin by estimating your daily energy expenditure on this plan. Steps provide a reliable
         measure of daily activity. Please set your daily steps target.
       </AppText>
-      <AppText style={[styles.figure, styles.centred]} testID="recalc-steps">
+      <AppText
+        size="displaySmall"
+        weight="bold"
+        style={[styles.figure, styles.centred]}
+        testID="recalc-steps"
+      >
         {`${state.targetSteps} steps`}
       </AppText>
-      <AppText style={[styles.recommended, styles.centred]} testID="recalc-steps-recommended">
+      <AppText
+        size="label"
+        style={[styles.recommended, styles.centred]}
+        testID="recalc-steps-recommended"
+      >
         {state.targetSteps === 10000 ? '(recommended)' : ' '}
       </AppText>
       <TargetSlider
@@ -206,11 +219,13 @@ function StepsPage({ state }: { state: TargetRecalculateScreenState }) {
         testID="recalc-steps-slider"
       />
       <Card testID="recalc-tdee-card">
-        <AppText style={styles.cardTitle}>Total Daily Energy Expenditure (TDEE)</AppText>
-        <AppText style={styles.figure} testID="recalc-tdee">
+        <AppText size="bodyLarge" weight="semiBold">
+          Total Daily Energy Expenditure (TDEE)
+        </AppText>
+        <AppText size="displaySmall" weight="bold" style={styles.figure} testID="recalc-tdee">
           {`${Math.trunc(state.tdee)} kcal`}
         </AppText>
-        <AppText style={styles.cardText}>
+        <AppText size="body" style={styles.cardText}>
           This is approximately what you will burn in total due to your activity through the day.
           This is dependent on your activity levels and BMR. This isn’t 100% precise but gives a
           very good estimate to start with.
@@ -232,16 +247,18 @@ function NutritionPage({ state }: { state: TargetRecalculateScreenState }) {
   const rate = state.weeklyRate.toFixed(1);
   return (
     <>
-      <AppText style={styles.title}>Let&apos;s look at our nutrition goals</AppText>
+      <AppText size="headline" weight="bold" style={styles.title}>
+        Let&apos;s look at our nutrition goals
+      </AppText>
       <View>
         <Image source={img.nutrition} style={styles.picture} resizeMode="cover" />
-        <AppText style={styles.line} testID="recalc-nutrition-sentence">
+        <AppText size="callout" style={styles.line} testID="recalc-nutrition-sentence">
           {`Since your target is to ${state.goal}, we will attempt to create a caloric ${caloricAim(state.goal)} in your diet.`}
         </AppText>
       </View>
       {gain ? null : (
         <View testID="recalc-rate-section">
-          <AppText style={styles.line}>
+          <AppText size="callout" style={styles.line}>
             Set a desired rate of fat loss. Don’t worry, we can always change this later.
           </AppText>
           <TargetSlider
@@ -262,14 +279,16 @@ function NutritionPage({ state }: { state: TargetRecalculateScreenState }) {
         </View>
       )}
       <Card testID="recalc-calorie-card">
-        <AppText style={styles.cardTitle}>Target Caloric Intake</AppText>
-        <AppText style={styles.figure} testID="recalc-calories">
+        <AppText size="bodyLarge" weight="semiBold">
+          Target Caloric Intake
+        </AppText>
+        <AppText size="displaySmall" weight="bold" style={styles.figure} testID="recalc-calories">
           {`${state.calorieTarget} kcal`}
         </AppText>
-        <AppText style={styles.cardText} testID="recalc-calorie-sentence">
+        <AppText size="body" style={styles.cardText} testID="recalc-calorie-sentence">
           {`This is approximately what you need to consume for ${gain ? 'your builking goals.' : `losing approximately ${rate} ${unit}/week.`}`}
         </AppText>
-        <AppText style={styles.note}>
+        <AppText size="caption" style={styles.note}>
           Note: This is a starting point and can be adjusted later in the app based on your progress
         </AppText>
       </Card>
@@ -280,16 +299,20 @@ function NutritionPage({ state }: { state: TargetRecalculateScreenState }) {
 function ProteinPage({ state }: { state: TargetRecalculateScreenState }) {
   return (
     <>
-      <AppText style={styles.title}>Thinking about that Protein intake 💪</AppText>
-      <AppText style={styles.line} testID="recalc-protein-sentence">
+      <AppText size="headline" weight="bold" style={styles.title}>
+        Thinking about that Protein intake 💪
+      </AppText>
+      <AppText size="callout" style={styles.line} testID="recalc-protein-sentence">
         {`Since your target is to ${state.goal}, we will target consuming ${doubleText(state.getProteinMultiplier())} g protein per kg of your body weight.`}
       </AppText>
       <Card testID="recalc-protein-card">
-        <AppText style={styles.cardTitle}>Target Protein Intake</AppText>
-        <AppText style={styles.figure} testID="recalc-protein">
+        <AppText size="bodyLarge" weight="semiBold">
+          Target Protein Intake
+        </AppText>
+        <AppText size="displaySmall" weight="bold" style={styles.figure} testID="recalc-protein">
           {`${doubleText(state.proteinTarget)} g`}
         </AppText>
-        <AppText style={styles.cardText}>
+        <AppText size="body" style={styles.cardText}>
           This is approximately what you need to consume to sustain a healthy lifestyle while
           providing enough protein for your muscle recovery. This combined with strength training
           will get to your best shape.
@@ -302,12 +325,16 @@ function ProteinPage({ state }: { state: TargetRecalculateScreenState }) {
 function SleepPage({ state }: { state: TargetRecalculateScreenState }) {
   return (
     <>
-      <AppText style={styles.title}>Are you sleeping well enough?</AppText>
-      <AppText style={styles.line}>
+      <AppText size="headline" weight="bold" style={styles.title}>
+        Are you sleeping well enough?
+      </AppText>
+      <AppText size="callout" style={styles.line}>
         Sleep is extremely important for muscle recovery. Those muscles need to heal to be stronger
         and bigger after your intense workout sessions.
       </AppText>
-      <AppText style={styles.cardTitle}>Target Sleep</AppText>
+      <AppText size="bodyLarge" weight="semiBold">
+        Target Sleep
+      </AppText>
       <TargetSlider
         value={state.targetSleep}
         min={5}
@@ -315,10 +342,15 @@ function SleepPage({ state }: { state: TargetRecalculateScreenState }) {
         onChange={(v) => state.setSleep(v)}
         testID="recalc-sleep-slider"
       />
-      <AppText style={[styles.figure, styles.centred]} testID="recalc-sleep">
+      <AppText
+        size="displaySmall"
+        weight="bold"
+        style={[styles.figure, styles.centred]}
+        testID="recalc-sleep"
+      >
         {`${state.targetSleep.toFixed(1)} hrs/day`}
       </AppText>
-      <AppText style={styles.line}>
+      <AppText size="callout" style={styles.line}>
         Number of hours of sleep is only one metric. Sleep consistency (time you go to bed and the
         time you wake up) is extremely important. So we’ll slowly work through that as we go.
       </AppText>
@@ -336,11 +368,11 @@ const styles = StyleSheet.create({
   track: { flex: 1, height: 10, borderRadius: 5, backgroundColor: TRACK_GREY, overflow: 'hidden' },
   value: { height: 10, borderRadius: 5, backgroundColor: palette.mediaBackground },
   content: { padding: 16, gap: 12 },
-  title: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, color: palette.text },
-  line: { fontSize: fontSizes.callout, lineHeight: 21 },
-  figure: { fontSize: 26, fontWeight: fontWeights.bold, color: appTheme.primary },
+  title: { color: palette.text },
+  line: { lineHeight: 21 },
+  figure: { color: appTheme.primary },
   centred: { textAlign: 'center' },
-  recommended: { fontSize: fontSizes.label, color: palette.textMedium },
+  recommended: { color: palette.textMedium },
   slider: { alignSelf: 'stretch', height: 40 },
   card: {
     borderWidth: 1,
@@ -349,9 +381,8 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 8,
   },
-  cardTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
-  cardText: { fontSize: fontSizes.body, lineHeight: 20 },
-  note: { fontSize: fontSizes.caption, color: palette.textMedium },
+  cardText: { lineHeight: 20 },
+  note: { color: palette.textMedium },
   picture: { width: '100%', height: 140, borderRadius: 12, marginBottom: 8 },
   bottom: { paddingHorizontal: 16, paddingBottom: 16 },
   // The arrow keeps 4 from the label (the button row's gap is 8).

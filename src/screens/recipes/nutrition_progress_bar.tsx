@@ -1,6 +1,6 @@
 import { StyleSheet, View, useWindowDimensions, type FlexAlignType } from 'react-native';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { gramsText, nutritionBarLayout, type CellAlign } from '@/helpers/nutrition_bar';
 
@@ -44,7 +44,9 @@ export function NutritionProgressBar({
             style={{ flex: l.shareWeights[key], alignItems: flexAlign(l.shareAlign[key]) }}
             testID={`share-${key}`}
           >
-            <AppText style={[styles.share, { color: colour }]}>{l.labels[key]}</AppText>
+            <AppText size="body" weight="bold" style={{ color: colour }}>
+              {l.labels[key]}
+            </AppText>
           </View>
         ))}
       </View>
@@ -64,8 +66,12 @@ export function NutritionProgressBar({
             style={{ flex: l.gramWeights[key], alignItems: flexAlign(l.gramAlign[key]) }}
             testID={`grams-${key}`}
           >
-            <AppText style={styles.grams}>{gramsText(grams)}</AppText>
-            <AppText style={styles.gramName}>{name}</AppText>
+            <AppText size="body" weight="semiBold">
+              {gramsText(grams)}
+            </AppText>
+            <AppText size="caption" style={styles.gramName}>
+              {name}
+            </AppText>
           </View>
         ))}
       </View>
@@ -75,7 +81,6 @@ export function NutritionProgressBar({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginVertical: 6 },
-  share: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   bar: {
     flexDirection: 'row',
     height: 8,
@@ -83,6 +88,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  grams: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
-  gramName: { fontSize: fontSizes.caption, color: palette.textSecondary },
+  gramName: { color: palette.textSecondary },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -45,17 +45,25 @@ export function RecipeBody({
 }) {
   return (
     <View style={styles.body}>
-      <AppText style={styles.name} testID="recipe-name">
+      <AppText size="headlineLarge" weight="bold" testID="recipe-name">
         {name}
       </AppText>
       <View style={styles.between}>
-        <AppText style={styles.caption}>NUTRITION PER SERVING</AppText>
-        <AppText style={styles.calories} testID="recipe-calories">{`${calories} cal`}</AppText>
+        <AppText size="caption" weight="semiBold" style={styles.caption}>
+          NUTRITION PER SERVING
+        </AppText>
+        <AppText
+          size="bodyLarge"
+          weight="bold"
+          testID="recipe-calories"
+        >{`${calories} cal`}</AppText>
       </View>
       {bar}
       <View style={styles.divider} />
       <View style={styles.between}>
-        <AppText style={styles.heading}>Ingredients</AppText>
+        <AppText size="title" weight="bold">
+          Ingredients
+        </AppText>
         <AppButton
           kind="text"
           label="Copy"
@@ -68,13 +76,17 @@ export function RecipeBody({
         />
       </View>
       {lines.map((line, i) => (
-        <AppText key={i} style={styles.line} testID="ingredient-line">
+        <AppText key={i} size="body" style={styles.line} testID="ingredient-line">
           {line}
         </AppText>
       ))}
       <View style={styles.divider} />
-      <AppText style={styles.heading}>Directions</AppText>
-      <AppText style={styles.direction}>{direction}</AppText>
+      <AppText size="title" weight="bold">
+        Directions
+      </AppText>
+      <AppText size="body" style={styles.direction}>
+        {direction}
+      </AppText>
       <View style={{ height: 150 }} />
     </View>
   );
@@ -90,20 +102,15 @@ const styles = StyleSheet.create({
     backgroundColor: palette.scrimLight,
   },
   body: { paddingHorizontal: spacing.md, paddingTop: spacing.md, gap: spacing.sm },
-  name: { fontSize: fontSizes.headlineLarge, fontWeight: fontWeights.bold },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caption: {
-    fontSize: fontSizes.caption,
-    fontWeight: fontWeights.semiBold,
     color: palette.textSecondary,
     letterSpacing: 0.5,
   },
-  calories: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: spacing.sm },
-  heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   copy: { margin: spacing.xs },
   // The icon sits 4 from its label, where the button's row leaves 8.
   copyIcon: { marginRight: -spacing.xs },
-  line: { fontSize: fontSizes.body, lineHeight: 22 },
-  direction: { fontSize: fontSizes.body, lineHeight: 22 },
+  line: { lineHeight: 22 },
+  direction: { lineHeight: 22 },
 });

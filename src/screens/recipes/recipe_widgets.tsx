@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { doubleText, intText } from '@/base/text_form';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
@@ -166,13 +166,14 @@ export const RecipeCard = memo(function RecipeCard({
         <HeartIcon filled={isLiked} />
       </Pressable>
       <View style={[styles.cardPanel, { width: cardWidth }]}>
-        <AppText style={styles.cardName} numberOfLines={2} ellipsizeMode="tail">
+        <AppText size="label" weight="bold" numberOfLines={2} ellipsizeMode="tail">
           {recipe.name}
         </AppText>
         <View style={styles.figures}>
-          <AppText style={styles.grey}>{`${intText(recipe.calories)} Cal`}</AppText>
+          <AppText size="caption" style={styles.grey}>{`${intText(recipe.calories)} Cal`}</AppText>
           <Dot />
           <AppText
+            size="caption"
             style={styles.grey}
           >{`${intText(roundHalfAwayFromZero(recipe.protein))}g Protien`}</AppText>
         </View>
@@ -198,7 +199,7 @@ export function MyFavRecipeCard({ recipe, ops }: { recipe: Recipe; ops: Favourit
       <RecipeImage recipeId={recipe.id} width={74} height={86} radius={10} />
       <View style={styles.rowText}>
         <View style={styles.rowHead}>
-          <AppText style={styles.rowName} numberOfLines={2}>
+          <AppText size="body" weight="bold" style={styles.rowName} numberOfLines={2}>
             {recipe.name}
           </AppText>
           <Pressable
@@ -210,9 +211,12 @@ export function MyFavRecipeCard({ recipe, ops }: { recipe: Recipe; ops: Favourit
           </Pressable>
         </View>
         <View style={styles.figures}>
-          <AppText style={styles.grey}>{`${intText(recipe.calories)} cal`}</AppText>
+          <AppText size="caption" style={styles.grey}>{`${intText(recipe.calories)} cal`}</AppText>
           <Dot />
-          <AppText style={styles.grey}>{`${doubleText(recipe.protein)}g Protein`}</AppText>
+          <AppText
+            size="caption"
+            style={styles.grey}
+          >{`${doubleText(recipe.protein)}g Protein`}</AppText>
         </View>
       </View>
     </Pressable>
@@ -242,7 +246,7 @@ export function CustomRecipeCard({
       </View>
       <View style={styles.rowText}>
         <View style={styles.rowHead}>
-          <AppText style={styles.rowName} numberOfLines={2}>
+          <AppText size="body" weight="bold" style={styles.rowName} numberOfLines={2}>
             {name}
           </AppText>
           <IconButton
@@ -255,9 +259,9 @@ export function CustomRecipeCard({
           />
         </View>
         <View style={styles.figures}>
-          <AppText style={styles.grey}>{`${calories} cal`}</AppText>
+          <AppText size="caption" style={styles.grey}>{`${calories} cal`}</AppText>
           <Dot />
-          <AppText style={styles.grey}>{`${protein} g Protein`}</AppText>
+          <AppText size="caption" style={styles.grey}>{`${protein} g Protein`}</AppText>
         </View>
       </View>
     </Pressable>
@@ -273,9 +277,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 6,
   },
-  cardName: { fontWeight: fontWeights.bold, fontSize: fontSizes.label },
   figures: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
-  grey: { color: palette.textSecondary, fontSize: fontSizes.caption },
+  grey: { color: palette.textSecondary },
   dot: { paddingHorizontal: 6 },
   placeholderBox: {
     backgroundColor: palette.surfaceMuted,
@@ -292,5 +295,5 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, justifyContent: 'center' },
   rowHead: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  rowName: { flex: 1, fontWeight: fontWeights.bold, fontSize: fontSizes.body },
+  rowName: { flex: 1 },
 });

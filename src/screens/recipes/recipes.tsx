@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { textForm } from '@/base/text_form';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
@@ -93,7 +93,7 @@ function Section({
   return (
     <View style={styles.section} testID={`section-${sectionTitle(name)}`}>
       <View style={styles.sectionHead}>
-        <AppText style={styles.sectionName} numberOfLines={2}>
+        <AppText size="subtitle" weight="bold" style={styles.sectionName} numberOfLines={2}>
           {sectionTitle(name)}
         </AppText>
         <AppButton
@@ -110,10 +110,12 @@ function Section({
       {waiting ? (
         <View style={styles.waiting} testID="recommended-waiting">
           <LoadingState style={styles.waitingSpinner} />
-          <AppText style={styles.waitingText}>
+          <AppText size="body" weight="semiBold" style={styles.waitingText}>
             Tavo is working on your latest recommendations...
           </AppText>
-          <AppText style={styles.waitingHint}>It usually takes less than 1 minute</AppText>
+          <AppText size="caption" style={styles.waitingHint}>
+            It usually takes less than 1 minute
+          </AppText>
         </View>
       ) : (
         <AppList
@@ -195,7 +197,12 @@ export function Recipes() {
           item.kind === 'favourite' ? (
             <FavRecipeRow recipe={item.recipe} ops={ops} />
           ) : item.kind === 'heading' ? (
-            <AppText style={styles.customHeading} testID="custom-recipes">
+            <AppText
+              size="subtitle"
+              weight="bold"
+              style={styles.customHeading}
+              testID="custom-recipes"
+            >
               Custom Recipes
             </AppText>
           ) : (
@@ -224,13 +231,19 @@ export function Recipes() {
             accessibilityRole="button"
             accessibilityState={{ selected: tab === key }}
           >
-            <AppText style={[styles.tabLabel, tab === key && styles.tabLabelSelected]}>
+            <AppText
+              size="callout"
+              weight={tab === key ? 'bold' : undefined}
+              style={[styles.tabLabel, tab === key && styles.tabLabelSelected]}
+            >
               {label}
             </AppText>
           </Pressable>
         ))}
         <View style={styles.badge} testID="recipes-beta">
-          <AppText style={styles.badgeText}>BETA</AppText>
+          <AppText size="tiny" weight="bold" style={styles.badgeText}>
+            BETA
+          </AppText>
         </View>
       </View>
       {content}
@@ -253,8 +266,8 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabSelected: { borderBottomColor: appTheme.primary },
-  tabLabel: { fontSize: fontSizes.callout, color: appTheme.onSurfaceVariant },
-  tabLabelSelected: { color: appTheme.primary, fontWeight: fontWeights.bold },
+  tabLabel: { color: appTheme.onSurfaceVariant },
+  tabLabelSelected: { color: appTheme.primary },
   badge: {
     position: 'absolute',
     top: 0,
@@ -264,17 +277,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  badgeText: { color: palette.onPrimary, fontSize: 9, fontWeight: fontWeights.bold },
+  badgeText: { color: palette.onPrimary },
   content: { padding: spacing.md, paddingBottom: spacing.xxxl },
   section: { marginBottom: 18 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
-  sectionName: { flex: 1, fontSize: 17, fontWeight: fontWeights.bold },
+  sectionName: { flex: 1 },
   waitingSpinner: { flexGrow: 0, padding: 0 },
   cardRow: { height: 200 },
   cardGap: { width: 10 },
   skeletonRow: { flexDirection: 'row', gap: 10, marginTop: spacing.sm, overflow: 'hidden' },
   waiting: { height: 200, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
-  waitingText: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, textAlign: 'center' },
-  waitingHint: { fontSize: fontSizes.caption, color: palette.textSecondary },
-  customHeading: { fontSize: 17, fontWeight: fontWeights.bold, marginVertical: 10 },
+  waitingText: { textAlign: 'center' },
+  waitingHint: { color: palette.textSecondary },
+  customHeading: { marginVertical: 10 },
 });

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights } from '@/common/theme';
+import { appTheme } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
 import { Screen } from '@/common/widget/screen';
@@ -38,6 +38,8 @@ export function RecommendedRecipes({
         onBack={() => close()}
         style={styles.bar}
         title={sectionTitle(sectionName)}
+        titleSize="title"
+        titleWeight="bold"
         titleStyle={styles.title}
       />
       <AppList
@@ -66,7 +68,7 @@ export function RecommendedRecipes({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: appTheme.background },
-  title: { marginHorizontal: 4, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
+  title: { marginHorizontal: 4 },
   // Two columns 12 apart with 12 around them, as the cards are width / 2 - 24 wide.
   grid: { paddingHorizontal: 12, paddingTop: 12 },
   cell: { paddingBottom: 12 },

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';
 import Svg, { Path } from 'react-native-svg';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import {
   STREAK_BLUE,
@@ -93,7 +93,9 @@ function StreakDay({
         look.ring ? { borderWidth: 1.5, borderColor: look.ring } : null,
       ]}
     >
-      <AppText style={[styles.cellNumber, { color: look.number }]}>{date.day}</AppText>
+      <AppText size="body" weight="medium" style={{ color: look.number }}>
+        {date.day}
+      </AppText>
     </View>
   );
 }
@@ -162,7 +164,12 @@ export function StreakCalender() {
           )
         }
         renderHeader={(month?: { getFullYear(): number; getMonth(): number }) => (
-          <AppText style={styles.title} testID="streak-calendar-title">
+          <AppText
+            size="bodyLarge"
+            weight="bold"
+            style={styles.title}
+            testID="streak-calendar-title"
+          >
             {month
               ? format(new Date(month.getFullYear(), month.getMonth(), 1), 'MMM yyyy').toUpperCase()
               : ''}
@@ -176,8 +183,6 @@ export function StreakCalender() {
 const styles = StyleSheet.create({
   panel: { backgroundColor: palette.surface, borderRadius: 16, padding: 8, overflow: 'hidden' },
   title: {
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
     color: palette.text,
     textAlign: 'center',
   },
@@ -189,5 +194,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cellNumber: { fontSize: fontSizes.body, fontWeight: fontWeights.medium },
 });

@@ -1,7 +1,6 @@
 // The long-press menu of a support message: one entry, "Copy".
 import { Pressable, StyleSheet } from 'react-native';
 
-import { fontSizes } from '@/common/theme';
 import { showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { clipboard } from '@/platform/clipboard';
@@ -40,7 +39,7 @@ export async function showCopyMenu(text: string, placement: MenuPlacement): Prom
         style={styles.item}
         testID="copy-menu-copy"
       >
-        <AppText style={styles.text}>Copy</AppText>
+        <AppText size="bodyLarge">Copy</AppText>
       </Pressable>
     ),
     {
@@ -57,5 +56,4 @@ export async function showCopyMenu(text: string, placement: MenuPlacement): Prom
 const styles = StyleSheet.create({
   menu: { position: 'absolute', margin: 0, marginHorizontal: 0, marginVertical: 0, minWidth: 112 },
   item: { paddingHorizontal: 16, paddingVertical: 14 },
-  text: { fontSize: fontSizes.bodyLarge },
 });

@@ -4,7 +4,6 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
@@ -67,7 +66,7 @@ function StaffAvatar({ url }: { url: string }) {
 
 function LinkedText({ text, color }: { text: string; color: string }) {
   return (
-    <AppText style={[styles.bubbleText, { color }]}>
+    <AppText size="bodyLarge" style={{ color }}>
       {linkify(text).map((piece, i) =>
         piece.url == null || chatLinkOf(piece.url) == null ? (
           piece.text
@@ -102,7 +101,7 @@ export const SupportMessageRow = memo(function SupportMessageRow({
   const body = (
     <View style={[styles.body, { alignItems: mine ? 'flex-end' : 'flex-start' }]}>
       {!mine ? (
-        <AppText style={styles.name} testID="support-name">
+        <AppText size="body" weight="bold" style={styles.name} testID="support-name">
           {message.name}
         </AppText>
       ) : null}
@@ -124,7 +123,7 @@ export const SupportMessageRow = memo(function SupportMessageRow({
         </View>
       ) : null}
       {hasBubble && message.date != null ? (
-        <AppText style={[styles.date, { textAlign: side }]} testID="support-date">
+        <AppText size="caption" style={[styles.date, { textAlign: side }]} testID="support-date">
           {format(message.date, 'dd MMM hh:mm a')}
         </AppText>
       ) : null}
@@ -169,6 +168,8 @@ export function SupportChat({ title, onClose }: { title: string; onClose: () => 
         onBack={onClose}
         style={styles.bar}
         title={title === '' ? SUPPORT_TITLE : title}
+        titleSize="titleLarge"
+        titleWeight="semiBold"
         titleStyle={[styles.title, { color: theme.colors.onSurface }]}
         titleTestID="support-chat-title"
       />
@@ -178,7 +179,7 @@ export function SupportChat({ title, onClose }: { title: string; onClose: () => 
         <>
           {messages.length === 0 ? (
             <View style={styles.centre}>
-              <AppText style={styles.welcome} testID="support-chat-welcome">
+              <AppText size="body" style={styles.welcome} testID="support-chat-welcome">
                 {SUPPORT_WELCOME}
               </AppText>
             </View>
@@ -211,11 +212,9 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: WHITE },
   title: {
     marginHorizontal: 4,
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.semiBold,
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  welcome: { textAlign: 'center', fontSize: fontSizes.body, color: BLACK },
+  welcome: { textAlign: 'center', color: BLACK },
   list: { flex: 1 },
   row: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4 },
   body: { flexShrink: 1 },
@@ -226,11 +225,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 0,
   },
-  name: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, marginBottom: 4 },
+  name: { marginBottom: 4 },
   bubble: { borderRadius: 12, padding: 12, marginTop: 4 },
   userCorner: { borderBottomRightRadius: 0 },
   staffCorner: { borderBottomLeftRadius: 0 },
-  bubbleText: { fontSize: fontSizes.bodyLarge },
   link: { color: APP_BLUE, textDecorationLine: 'underline' },
-  date: { fontSize: fontSizes.caption, color: GREY, marginTop: 2 },
+  date: { color: GREY, marginTop: 2 },
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showSnackBar } from '@/common/widget/app_overlays';
@@ -121,7 +121,7 @@ function HistoryPlaceholders() {
 function OnboardingBanner({ onBegin }: { onBegin: () => void }) {
   return (
     <View style={styles.banner} testID="onboarding-banner">
-      <AppText style={styles.bannerText}>{ONBOARDING_BANNER_TEXT}</AppText>
+      <AppText size="body">{ONBOARDING_BANNER_TEXT}</AppText>
       <AppButton
         label="Begin"
         size="small"
@@ -150,7 +150,7 @@ function SuggestionArea({ c }: { c: AiChatState }) {
               testID="suggestion-chip"
               accessibilityRole="button"
             >
-              <AppText style={styles.chipText} numberOfLines={2} ellipsizeMode="tail">
+              <AppText size="caption" numberOfLines={2} ellipsizeMode="tail">
                 {q}
               </AppText>
             </Pressable>
@@ -351,6 +351,7 @@ export function AiChatScreen({
         <AppTextField
           ref={(i) => handles.setInput(i)}
           testID="chat-input"
+          size="bodyLarge"
           style={styles.field}
           multiline
           value={c.inputText}
@@ -401,7 +402,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.chipBackground,
     gap: spacing.sm,
   },
-  bannerText: { fontSize: fontSizes.body },
   beginButton: { alignSelf: 'flex-end' },
   chips: {
     flexDirection: 'row',
@@ -422,7 +422,6 @@ const styles = StyleSheet.create({
   },
   chipSlot: { width: '48.5%', aspectRatio: 4, borderRadius: radii.lg, overflow: 'hidden' },
   chipDisabled: { opacity: 0.5 },
-  chipText: { fontSize: fontSizes.caption },
   stop: { alignSelf: 'center' },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm, padding: 10 },
   camera: { height: 44, width: 36, alignItems: 'center', justifyContent: 'center' },
@@ -436,7 +435,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingTop: 11,
     paddingBottom: 11,
-    fontSize: fontSizes.bodyLarge,
     fontFamily: fontFaceFor('400'),
     color: palette.text,
   },

@@ -3,7 +3,7 @@ import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { boxShadows, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { boxShadows, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
@@ -42,6 +42,8 @@ const ChatRow = memo(function ChatRow({
         accessibilityState={{ selected }}
       >
         <AppText
+          size="bodyLarge"
+          weight="medium"
           style={[
             styles.rowTitle,
             { color: selected ? appTheme.primary : palette.textHighEmphasis },
@@ -71,7 +73,7 @@ const ChatRow = memo(function ChatRow({
               onDelete();
             }}
           >
-            <AppText style={styles.popupText}>Delete</AppText>
+            <AppText size="bodyLarge">Delete</AppText>
           </Pressable>
         </View>
       ) : null}
@@ -104,7 +106,9 @@ function ChatDrawer({ c }: { c: AiChatsState }) {
       />
       <Animated.View style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
         <View style={styles.header}>
-          <AppText style={styles.headerTitle}>Chat List</AppText>
+          <AppText size="titleLarge" weight="semiBold" style={styles.headerTitle}>
+            Chat List
+          </AppText>
           <IconButton
             icon="plus"
             label="New chat"
@@ -189,8 +193,6 @@ const styles = StyleSheet.create({
   },
   headerTitle: {
     color: palette.onPrimary,
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.semiBold,
   },
   newChat: {
     width: 36,
@@ -215,7 +217,7 @@ const styles = StyleSheet.create({
     backgroundColor: `${appTheme.primary}1A`,
   },
   rowPlain: { borderWidth: 1, borderColor: `${appTheme.primary}33` },
-  rowTitle: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.medium },
+  rowTitle: { flex: 1 },
   rowMenu: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   popup: {
     alignSelf: 'flex-end',
@@ -225,5 +227,4 @@ const styles = StyleSheet.create({
     boxShadow: boxShadows.popup,
   },
   popupItem: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
-  popupText: { fontSize: fontSizes.bodyLarge },
 });

@@ -2,7 +2,7 @@
 // the editing notice.
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
@@ -34,7 +34,7 @@ function MessageMenu({
           style={styles.menuEntry}
           testID={`chat-menu-${a}`}
         >
-          <AppText style={[styles.menuText, a === 'delete' ? styles.red : null]}>
+          <AppText size="bodyLarge" style={[a === 'delete' ? styles.red : null]}>
             {LABELS[a]}
           </AppText>
         </Pressable>
@@ -135,9 +135,7 @@ export function SentPhotos({ photos, testID }: { photos: readonly string[]; test
 export function EditingNotice({ onCancel }: { onCancel: () => void }) {
   return (
     <View style={styles.notice} testID="chat-editing">
-      <AppText style={styles.noticeText}>
-        Editing this message will restart the conversation from here
-      </AppText>
+      <AppText size="label">Editing this message will restart the conversation from here</AppText>
       <AppButton
         kind="outlined"
         label="Editing message"
@@ -171,7 +169,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
   },
   menuEntry: { height: 48, justifyContent: 'center', alignItems: 'center' },
-  menuText: { fontSize: fontSizes.bodyLarge },
   red: { color: palette.dangerBright },
   strip: {
     height: 120,
@@ -211,7 +208,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     gap: spacing.sm,
   },
-  noticeText: { fontSize: fontSizes.label },
   cancel: { alignSelf: 'flex-start' },
   // The label and its cross 6 apart (the block's row leaves 8).
   cancelIcon: { marginLeft: -2 },

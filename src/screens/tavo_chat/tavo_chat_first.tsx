@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { BorderPainter } from '@/common/widget/starter_border_painter';
 
@@ -90,7 +90,9 @@ function StarterQuestion({ text, onPress }: { text: string; onPress: () => void 
           <BorderPainter width={size.width} height={size.height} />
         </View>
       ) : null}
-      <AppText style={styles.starterText}>{text}</AppText>
+      <AppText size="bodyLarge" style={styles.starterText}>
+        {text}
+      </AppText>
     </Pressable>
   );
 }
@@ -127,12 +129,17 @@ export function TavoChatFirst({ sendMessage }: { sendMessage: (message: Message)
           <TavoPicture size={Math.min(height / 2 - 24, 220)} />
         </View>
         <View style={styles.sheet}>
-          <AppText style={styles.headline} testID="tavo-chat-first-headline">
+          <AppText
+            size="titleLarge"
+            weight="bold"
+            style={styles.headline}
+            testID="tavo-chat-first-headline"
+          >
             {'Tavo is here to '}
             <GradientText text="help you with anything." />
             {' Ask away!'}
           </AppText>
-          <AppText style={styles.line}>
+          <AppText size="bodyLarge" style={styles.line}>
             Ask tavo anything you&apos;d ask your personal coach: Log meals, track workouts, set
             goals and get personalized answers.
           </AppText>
@@ -164,12 +171,10 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   headline: {
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.bold,
     textAlign: 'center',
     paddingHorizontal: 20,
   },
-  line: { fontSize: fontSizes.bodyLarge, textAlign: 'center', paddingHorizontal: 20 },
+  line: { textAlign: 'center', paddingHorizontal: 20 },
   starters: { gap: 12, paddingHorizontal: 16, paddingVertical: 4 },
   starter: {
     width: 230,
@@ -181,5 +186,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  starterText: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
+  starterText: { textAlign: 'center' },
 });

@@ -3,7 +3,6 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights } from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
@@ -59,7 +58,9 @@ export const TrainerMessageRow = memo(function TrainerMessageRow({
     >
       {!mine && initial != null && startsCoachRun ? (
         <View style={styles.coachAvatar} testID="trainer-avatar">
-          <AppText style={styles.initial}>{initial}</AppText>
+          <AppText size="body" weight="semiBold" style={styles.initial}>
+            {initial}
+          </AppText>
         </View>
       ) : (
         <EmptySlot testID="trainer-left-slot" />
@@ -75,13 +76,13 @@ export const TrainerMessageRow = memo(function TrainerMessageRow({
             style={[styles.bubble, { backgroundColor: mine ? APP_BLUE : LIGHT_GREY }]}
             testID="trainer-bubble"
           >
-            <AppText style={[styles.bubbleText, { color: mine ? WHITE : BLACK }]}>
+            <AppText size="bodyLarge" style={[{ color: mine ? WHITE : BLACK }]}>
               {message.content}
             </AppText>
           </View>
         ) : null}
         {unsent ? (
-          <AppText style={styles.unsent} testID="trainer-not-sent">
+          <AppText size="caption" style={styles.unsent} testID="trainer-not-sent">
             {NOT_SENT_TEXT}
           </AppText>
         ) : null}
@@ -118,7 +119,7 @@ export function TrainerChatScreen() {
         <>
           {messages.length === 0 ? (
             <View style={styles.centre}>
-              <AppText style={styles.welcome} testID="trainer-chat-welcome">
+              <AppText size="body" style={styles.welcome} testID="trainer-chat-welcome">
                 {TRAINER_WELCOME}
               </AppText>
             </View>
@@ -152,7 +153,7 @@ export function TrainerChatScreen() {
 const styles = StyleSheet.create({
   bar: { height: 56 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  welcome: { textAlign: 'center', fontSize: fontSizes.body, color: GREY },
+  welcome: { textAlign: 'center', color: GREY },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 4, paddingVertical: 4 },
   slot: { width: SLOT_WIDTH },
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: WHITE, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  initial: { color: WHITE },
   userAvatar: {
     width: 30,
     height: 30,
@@ -175,6 +176,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bubble: { width: 300, maxWidth: '100%', borderRadius: 12, padding: 12, marginTop: 4 },
-  bubbleText: { fontSize: fontSizes.bodyLarge },
-  unsent: { fontSize: fontSizes.caption, color: GREY, marginTop: 2 },
+  unsent: { color: GREY, marginTop: 2 },
 });

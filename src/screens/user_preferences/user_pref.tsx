@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -115,6 +115,8 @@ export function UserPref({ weight }: { weight: number | null }) {
             />
             <ProfilePicture state={state} />
             <AppText
+              size="titleLarge"
+              weight="bold"
               style={styles.name}
               numberOfLines={2}
               ellipsizeMode="tail"
@@ -123,26 +125,32 @@ export function UserPref({ weight }: { weight: number | null }) {
               {user?.name || '-'}
             </AppText>
             <AppText
+              size="body"
               style={styles.headerLine}
               testID="user-pref-age"
             >{`Age: ${ageText(user?.yob, now)}`}</AppText>
-            <AppText style={styles.headerLine} testID="user-pref-height">
+            <AppText size="body" style={styles.headerLine} testID="user-pref-height">
               {`Height: ${heightText(user?.height, user?.heightUnit)}`}
             </AppText>
-            <AppText style={styles.headerLine} testID="user-pref-weight">
+            <AppText size="body" style={styles.headerLine} testID="user-pref-weight">
               {`Weight: ${weightText(state.currentWeight, user?.weightUnit)}`}
             </AppText>
-            <AppText style={styles.headerLine} testID="user-pref-bmi">
+            <AppText size="body" style={styles.headerLine} testID="user-pref-bmi">
               {`BMI: ${bmiText(state.currentWeight, user?.height)}`}
             </AppText>
           </View>
 
           {showsJourney(user?.targetActivity) ? (
             <View style={styles.section} testID="user-pref-journey">
-              <AppText style={styles.heading}>Current Journey</AppText>
-              <AppText style={styles.text}>
+              <AppText size="title" weight="bold">
+                Current Journey
+              </AppText>
+              <AppText size="body" style={styles.text}>
                 Check out your progress on{' '}
-                <AppText style={styles.bold}>{user?.targetActivity ?? ''}</AppText> journey
+                <AppText weight="bold" style={styles.bold}>
+                  {user?.targetActivity ?? ''}
+                </AppText>{' '}
+                journey
               </AppText>
               <WeightLossProgressBar {...state.journey} />
             </View>
@@ -150,8 +158,12 @@ export function UserPref({ weight }: { weight: number | null }) {
 
           <PhotoProgressCard weightUnit={user?.weightUnit ?? ''} />
 
-          <AppText style={styles.heading}>Current Targets</AppText>
-          <AppText style={styles.text}>You can edit your targets from here</AppText>
+          <AppText size="title" weight="bold">
+            Current Targets
+          </AppText>
+          <AppText size="body" style={styles.text}>
+            You can edit your targets from here
+          </AppText>
           {CARDS.map((card) => (
             <PreferencesCard
               key={card.key}
@@ -171,8 +183,10 @@ export function UserPref({ weight }: { weight: number | null }) {
               height={90}
               testID="user-pref-recalculate-picture"
             />
-            <AppText style={styles.heading}>Calculate targets for me!</AppText>
-            <AppText style={styles.text}>
+            <AppText size="title" weight="bold">
+              Calculate targets for me!
+            </AppText>
+            <AppText size="body" style={styles.text}>
               Not sure about your targets? No problem, we will recalculate them for you. You just
               need to answer some simple questions!
             </AppText>
@@ -223,11 +237,9 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     textAlign: 'center',
     paddingHorizontal: spacing.lg,
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.bold,
     marginTop: spacing.sm,
   },
-  headerLine: { fontSize: fontSizes.body, color: palette.textStrong, marginTop: spacing.xxs },
+  headerLine: { color: palette.textStrong, marginTop: spacing.xxs },
   section: {
     gap: spacing.sm,
     padding: spacing.md,
@@ -235,9 +247,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.divider,
   },
-  heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
-  text: { fontSize: fontSizes.body, color: palette.textMedium },
-  bold: { fontWeight: fontWeights.bold, color: palette.text },
+  text: { color: palette.textMedium },
+  bold: { color: palette.text },
   recalc: {
     gap: spacing.sm,
     padding: spacing.lg,

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
@@ -104,12 +104,16 @@ export function PreferencesCard({
       ) : (
         <View style={[styles.cardIcon, styles.iconPlace]} accessibilityLabel={icon} />
       )}
-      <AppText style={styles.cardTitle}>{title}</AppText>
+      <AppText size="bodyLarge" weight="bold">
+        {title}
+      </AppText>
       <View style={styles.cardRight}>
-        <AppText style={styles.cardValue} testID={testID && `${testID}-value`}>
+        <AppText size="bodyLarge" weight="semiBold" testID={testID && `${testID}-value`}>
           {value === 'null' ? '-' : value}
         </AppText>
-        <AppText style={styles.cardUnit}>{unit}</AppText>
+        <AppText size="body" style={styles.cardUnit}>
+          {unit}
+        </AppText>
         {/* The whole card is the button: a button inside a button is no control of its own. */}
         <View style={styles.pencil}>
           <AppIcon name="edit" size={24} color={appTheme.primary} />
@@ -132,13 +136,16 @@ function EditDialog({
   const decimal = card.key === 'weight' || card.key === 'protein';
   return (
     <View style={styles.dialog} testID="target-dialog">
-      <AppText style={styles.dialogTitle}>{`Set your target ${card.key}`}</AppText>
-      <AppText style={styles.fieldLabel}>{card.label}</AppText>
+      <AppText size="title" weight="semiBold">{`Set your target ${card.key}`}</AppText>
+      <AppText size="caption" style={styles.fieldLabel}>
+        {card.label}
+      </AppText>
       <AppTextField
         value={state.fields[card.key]}
         onChangeText={(t) => state.setField(card.key, t)}
         placeholder={card.hint}
         keyboardType={decimal ? 'decimal-pad' : 'number-pad'}
+        size="bodyLarge"
         style={styles.field}
         testID="target-dialog-field"
       />
@@ -180,7 +187,6 @@ const styles = StyleSheet.create({
   },
   cardIcon: { width: 28.8, height: 36 },
   iconPlace: { backgroundColor: palette.tintBlueSoft, borderRadius: 6 },
-  cardTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   cardRight: {
     flex: 1,
     flexDirection: 'row',
@@ -188,8 +194,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
-  cardValue: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
-  cardUnit: { fontSize: fontSizes.body, color: palette.textHint },
+  cardUnit: { color: palette.textHint },
   pencil: { padding: spacing.xs },
   dialog: {
     width: 300,
@@ -198,15 +203,13 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderRadius: radii.xl,
   },
-  dialogTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
-  fieldLabel: { fontSize: fontSizes.caption, color: palette.textMedium },
+  fieldLabel: { color: palette.textMedium },
   field: {
     height: 48,
     borderWidth: 1,
     borderColor: palette.outline,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.md,
-    fontSize: fontSizes.bodyLarge,
   },
   done: { alignSelf: 'center' },
 });

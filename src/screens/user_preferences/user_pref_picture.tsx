@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette, radii, spacing, fontSizes } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -27,14 +27,14 @@ function showPictureSheet(state: UserPrefState): void {
     (close) => (
       <View style={styles.pictureSheet} testID="picture-sheet">
         <Pressable style={styles.sheetRow} onPress={() => close('camera')} testID="picture-camera">
-          <AppText style={styles.sheetText}>Take a photo</AppText>
+          <AppText size="bodyLarge">Take a photo</AppText>
         </Pressable>
         <Pressable
           style={styles.sheetRow}
           onPress={() => close('gallery')}
           testID="picture-gallery"
         >
-          <AppText style={styles.sheetText}>Choose from gallery</AppText>
+          <AppText size="bodyLarge">Choose from gallery</AppText>
         </Pressable>
       </View>
     ),
@@ -123,5 +123,4 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
   },
   sheetRow: { paddingVertical: spacing.lg, paddingHorizontal: spacing.xxl },
-  sheetText: { fontSize: fontSizes.bodyLarge },
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
@@ -52,8 +52,12 @@ function AddExerciseDialog({
   };
   return (
     <View style={styles.dialog} testID="add-exercise-dialog">
-      <AppText style={styles.dialogTitle}>Add Exercise</AppText>
-      <AppText style={styles.label}>Exercise Name</AppText>
+      <AppText size="titleLarge" weight="semiBold" style={styles.dialogTitle}>
+        Add Exercise
+      </AppText>
+      <AppText size="label" style={styles.label}>
+        Exercise Name
+      </AppText>
       <AppTextField
         style={styles.input}
         value={name}
@@ -134,9 +138,12 @@ export function ExerciseOfCategoryForWorkout({
     <Screen testID="category-exercises">
       <View style={pickerStyles.appBar}>
         <BackButton onPress={close} testID="category-back" style={backBox} />
-        <AppText style={pickerStyles.title}>{category}</AppText>
+        <AppText size="titleLarge" weight="medium" style={pickerStyles.title}>
+          {category}
+        </AppText>
       </View>
       <AppTextField
+        size="callout"
         style={pickerStyles.search}
         placeholder="Search Exercise"
         value={state.query}
@@ -160,6 +167,8 @@ export function ExerciseOfCategoryForWorkout({
             <EmptyState
               title="No exercises found"
               style={styles.noneBox}
+              titleSize="callout"
+              titleWeight="regular"
               titleStyle={styles.none}
             />
           ) : null
@@ -167,9 +176,11 @@ export function ExerciseOfCategoryForWorkout({
         ListFooterComponent={
           state.visible.length === 0 && state.query !== '' ? null : (
             <Pressable style={styles.custom} onPress={addCustom} testID="category-add-custom">
-              <AppIcon name="plus" style={styles.plus} />
-              <AppText style={styles.customText}>Add custom exercise</AppText>
-              <AppIcon name="forward" style={styles.plus} />
+              <AppIcon name="plus" size={fontSizes.title} style={styles.plus} />
+              <AppText size="callout" weight="medium" style={styles.customText}>
+                Add custom exercise
+              </AppText>
+              <AppIcon name="forward" size={fontSizes.title} style={styles.plus} />
             </Pressable>
           )
         }
@@ -183,7 +194,7 @@ export function ExerciseOfCategoryForWorkout({
 
 const styles = StyleSheet.create({
   noneBox: { flexGrow: 0, padding: 0, marginTop: spacing.xxxl },
-  none: { textAlign: 'center', fontSize: fontSizes.callout, fontWeight: fontWeights.regular },
+  none: { textAlign: 'center' },
   custom: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -195,8 +206,8 @@ const styles = StyleSheet.create({
     borderColor: palette.exerciseTileOutline,
     backgroundColor: palette.surface,
   },
-  plus: { fontSize: fontSizes.title, marginHorizontal: 6 },
-  customText: { flex: 1, fontSize: fontSizes.callout, fontWeight: fontWeights.medium },
+  plus: { marginHorizontal: 6 },
+  customText: { flex: 1 },
   dialog: {
     backgroundColor: palette.surface,
     borderRadius: radii.xl,
@@ -204,11 +215,9 @@ const styles = StyleSheet.create({
     minWidth: 280,
   },
   dialogTitle: {
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.semiBold,
     marginBottom: spacing.md,
   },
-  label: { fontSize: fontSizes.label, marginBottom: spacing.xs },
+  label: { marginBottom: spacing.xs },
   input: {
     height: 44,
     borderWidth: 1,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -77,11 +77,16 @@ export function WorkoutsCreation({
           testID="workouts-creation-back"
           style={backBox}
         />
-        <AppText style={styles.title}>{state.title}</AppText>
+        <AppText size="titleLarge" weight="medium" style={styles.title}>
+          {state.title}
+        </AppText>
       </View>
       <DismissKeyboardArea style={styles.nameArea}>
-        <AppText style={styles.label}>Workout Name</AppText>
+        <AppText size="body" weight="semiBold" style={styles.label}>
+          Workout Name
+        </AppText>
         <AppTextField
+          size="callout"
           style={styles.input}
           value={state.name}
           placeholder="Give your workout a name"
@@ -114,19 +119,16 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.medium,
     marginLeft: spacing.md,
   },
   nameArea: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, marginBottom: 6 },
+  label: { marginBottom: 6 },
   input: {
     height: 46,
     borderWidth: 1,
     borderColor: palette.dividerSoft,
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
-    fontSize: fontSizes.callout,
   },
   add: { alignSelf: 'flex-end', marginVertical: 10 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, palette } from '@/common/theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
@@ -42,8 +42,6 @@ export const pickerStyles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.medium,
     marginLeft: 12,
   },
   search: {
@@ -53,7 +51,6 @@ export const pickerStyles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: palette.dividerSoft,
-    fontSize: fontSizes.callout,
   },
   bottom: { width: '90%', alignSelf: 'center', marginVertical: 12 },
 });
@@ -100,9 +97,12 @@ export function ExerciseTypeList({
     <Screen testID="exercise-type-list">
       <View style={pickerStyles.appBar}>
         <BackButton onPress={() => pages.close()} testID="picker-back" style={backBox} />
-        <AppText style={pickerStyles.title}>Exercise</AppText>
+        <AppText size="titleLarge" weight="medium" style={pickerStyles.title}>
+          Exercise
+        </AppText>
       </View>
       <AppTextField
+        size="callout"
         style={pickerStyles.search}
         placeholder="Search Exercise"
         value={text}
@@ -164,7 +164,9 @@ function CategoryGrid({
           onPress={() => onOpen(c)}
           testID={`picker-category-${c}`}
         >
-          <AppText style={styles.categoryText}>{c}</AppText>
+          <AppText size="callout" weight="semiBold" style={styles.categoryText}>
+            {c}
+          </AppText>
         </Pressable>
       ))}
     </View>
@@ -185,8 +187,6 @@ const styles = StyleSheet.create({
     lineHeight: 50,
     borderRadius: 10,
     backgroundColor: palette.chipBackground,
-    fontSize: fontSizes.callout,
-    fontWeight: fontWeights.semiBold,
     overflow: 'hidden',
   },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -82,16 +82,16 @@ export function OptionTile({
       {image ? <Image source={image} style={styles.tileImage} /> : null}
       <View style={styles.tileText}>
         <AppText
-          style={[
-            styles.tileTitle,
-            chosen ? styles.bold : null,
-            chosen && image ? { color: appTheme.primary } : null,
-          ]}
+          size="bodyLarge"
+          weight={chosen ? 'bold' : undefined}
+          style={[chosen && image ? { color: appTheme.primary } : null]}
         >
           {title}
         </AppText>
         {chosen && description ? (
-          <AppText style={[styles.description, { color: appTheme.primary }]}>{description}</AppText>
+          <AppText size="label" style={[styles.description, { color: appTheme.primary }]}>
+            {description}
+          </AppText>
         ) : null}
       </View>
     </Pressable>
@@ -118,15 +118,21 @@ export function CheckRow({
       testID={testID}
     >
       <View style={[styles.box, checked ? styles.boxChecked : null]}>
-        {checked ? <AppIcon name="check" style={styles.tick} /> : null}
+        {checked ? (
+          <AppIcon name="check" size={fontSizes.label} weight="bold" style={styles.tick} />
+        ) : null}
       </View>
-      <AppText style={styles.checkLabel}>{label}</AppText>
+      <AppText size="bodyLarge">{label}</AppText>
     </Pressable>
   );
 }
 
 export function StepTitle({ children }: { children: ReactNode }) {
-  return <AppText style={styles.stepTitle}>{children}</AppText>;
+  return (
+    <AppText size="headline" weight="bold" style={styles.stepTitle}>
+      {children}
+    </AppText>
+  );
 }
 
 export function NextButton({ onPress }: { onPress: () => void }) {
@@ -185,7 +191,12 @@ function StepBodyView<S>({ body, state }: { body: StepBody<S>; state: S }) {
                 accessibilityState={{ selected: on }}
                 testID={`day-${day}`}
               >
-                <AppText style={on ? styles.dayTextChosen : styles.dayText}>{day}</AppText>
+                <AppText
+                  weight={on ? 'bold' : undefined}
+                  style={on ? styles.dayTextChosen : styles.dayText}
+                >
+                  {day}
+                </AppText>
               </Pressable>
             );
           })}
@@ -228,13 +239,19 @@ export function QuestionnaireStepView<S>({
       {body.kind === 'days' ? (
         <>
           <Image source={questionnaireImages.calendar} style={styles.calendar} />
-          <AppText style={styles.caption}>{body.caption}</AppText>
+          <AppText size="caption" weight="bold" style={styles.caption}>
+            {body.caption}
+          </AppText>
         </>
       ) : step.picture ? (
         <Image source={questionnaireImages[step.picture]} style={styles.stepImage} />
       ) : null}
       <StepTitle>{step.title}</StepTitle>
-      {body.kind === 'days' ? <AppText style={styles.advice}>{body.advice}</AppText> : null}
+      {body.kind === 'days' ? (
+        <AppText size="body" style={styles.advice}>
+          {body.advice}
+        </AppText>
+      ) : null}
       <StepBodyView body={body} state={state} />
     </>
   );
@@ -256,14 +273,16 @@ export function ProgressDialog({ progress }: { progress: number }) {
                   style={styles.lineImage}
                   testID={reached ? 'progress-line-done' : 'progress-line-open'}
                 />
-                <AppText style={styles.lineText}>{text}</AppText>
+                <AppText size="body" style={styles.lineText}>
+                  {text}
+                </AppText>
               </View>
             );
           })}
         </View>
         <View style={styles.dotsRow}>
           <View style={styles.dotsBox}>
-            <AppText style={styles.dots} testID="progress-dots">
+            <AppText size="bodyLarge" style={styles.dots} testID="progress-dots">
               {'.'.repeat(dots)}
             </AppText>
           </View>
@@ -287,8 +306,6 @@ export const styles = StyleSheet.create({
   fill: { height: 10, borderRadius: radii.lg, backgroundColor: palette.mediaBackground },
   body: { flex: 1, margin: spacing.xl },
   stepTitle: {
-    fontSize: fontSizes.headline,
-    fontWeight: fontWeights.bold,
     marginBottom: spacing.lg,
     marginTop: spacing.sm,
   },
@@ -302,9 +319,7 @@ export const styles = StyleSheet.create({
   },
   tileImage: { width: 50, height: 60, marginRight: spacing.md },
   tileText: { flex: 1 },
-  tileTitle: { fontSize: fontSizes.bodyLarge },
-  bold: { fontWeight: fontWeights.bold },
-  description: { fontSize: fontSizes.label, marginTop: spacing.xs },
+  description: { marginTop: spacing.xs },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   box: {
     width: 22,
@@ -317,8 +332,7 @@ export const styles = StyleSheet.create({
     marginRight: spacing.md,
   },
   boxChecked: { backgroundColor: appTheme.primary, borderColor: appTheme.primary },
-  tick: { color: palette.onPrimary, fontWeight: fontWeights.bold, fontSize: fontSizes.label },
-  checkLabel: { fontSize: fontSizes.bodyLarge },
+  tick: { color: palette.onPrimary },
   field: {
     height: 100,
     borderWidth: 1,
@@ -350,7 +364,7 @@ export const styles = StyleSheet.create({
   lines: { backgroundColor: palette.surfaceGrey, borderRadius: radii.xl, padding: 14, gap: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
   lineImage: { width: 20, height: 20, marginRight: 10 },
-  lineText: { fontSize: fontSizes.body, flex: 1 },
+  lineText: { flex: 1 },
   dotsRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -358,10 +372,10 @@ export const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   dotsBox: { width: 50 },
-  dots: { fontFamily: 'Courier', fontSize: fontSizes.bodyLarge },
+  dots: { fontFamily: 'Courier' },
   assistant: { width: 80, height: 91 },
-  errorIcon: { fontSize: 50, color: palette.danger, textAlign: 'center' },
-  errorText: { textAlign: 'center', fontSize: fontSizes.bodyLarge, marginVertical: spacing.md },
+  errorIcon: { color: palette.danger, textAlign: 'center' },
+  errorText: { textAlign: 'center', marginVertical: spacing.md },
   errorButtons: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xxxl },
   dayRow: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.sm },
   day: {
@@ -375,12 +389,10 @@ export const styles = StyleSheet.create({
   },
   dayChosen: { backgroundColor: appTheme.primary, borderColor: appTheme.primary },
   dayText: { color: palette.textGrey },
-  dayTextChosen: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  dayTextChosen: { color: palette.onPrimary },
   caption: {
-    fontSize: fontSizes.caption,
-    fontWeight: fontWeights.bold,
     color: appTheme.primary,
     marginTop: spacing.sm,
   },
-  advice: { fontSize: fontSizes.body, color: appTheme.onSurfaceVariant, marginBottom: spacing.lg },
+  advice: { color: appTheme.onSurfaceVariant, marginBottom: spacing.lg },
 });

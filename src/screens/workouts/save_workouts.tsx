@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
@@ -29,7 +29,13 @@ const ExerciseRow = memo(function ExerciseRow({
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.top}>
-        <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        <AppText
+          size="bodyLarge"
+          weight="semiBold"
+          style={styles.name}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
           {String(row.exercise ?? '')}
         </AppText>
         <IconButton
@@ -42,7 +48,9 @@ const ExerciseRow = memo(function ExerciseRow({
         />
       </View>
       <View style={styles.chip}>
-        <AppText style={styles.chipText}>{String(row.category ?? '')}</AppText>
+        <AppText size="caption" weight="medium" style={styles.chipText}>
+          {String(row.category ?? '')}
+        </AppText>
       </View>
       {menu ? (
         <View style={styles.menu}>
@@ -53,7 +61,9 @@ const ExerciseRow = memo(function ExerciseRow({
             }}
             testID={`${testID}-replace`}
           >
-            <AppText style={styles.menuItem}>Replace with similar exercises</AppText>
+            <AppText size="body" style={styles.menuItem}>
+              Replace with similar exercises
+            </AppText>
           </Pressable>
           <Pressable
             onPress={() => {
@@ -62,7 +72,9 @@ const ExerciseRow = memo(function ExerciseRow({
             }}
             testID={`${testID}-delete`}
           >
-            <AppText style={styles.menuItem}>Delete</AppText>
+            <AppText size="body" style={styles.menuItem}>
+              Delete
+            </AppText>
           </Pressable>
         </View>
       ) : null}
@@ -107,7 +119,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
-  name: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  name: { flex: 1 },
   menuIcon: { paddingHorizontal: spacing.sm },
   chip: {
     alignSelf: 'flex-start',
@@ -117,8 +129,8 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     backgroundColor: palette.chipBackground,
   },
-  chipText: { fontSize: fontSizes.caption, color: BLUE, fontWeight: fontWeights.medium },
+  chipText: { color: BLUE },
   menu: { alignSelf: 'flex-end', marginTop: spacing.xs, gap: spacing.sm },
-  menuItem: { fontSize: fontSizes.body, paddingVertical: 6 },
+  menuItem: { paddingVertical: 6 },
   save: { margin: spacing.lg },
 });

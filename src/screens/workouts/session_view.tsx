@@ -78,8 +78,9 @@ export function SessionBody({ state, header }: { state: SessionState; header: Re
       ListHeaderComponent={
         <>
           <View style={styles.search}>
-            <AppIcon name="search" style={styles.searchIcon} />
+            <AppIcon name="search" size={fontSizes.title} style={styles.searchIcon} />
             <AppTextField
+              size="callout"
               style={styles.searchInput}
               placeholder="Search for exercises"
               value={state.query}
@@ -162,15 +163,27 @@ const ExerciseCard = memo(function ExerciseCard({
       testID={testID}
     >
       <View style={styles.cardTop}>
-        <AppText style={styles.name} numberOfLines={4} testID={`${testID}-name`}>
+        <AppText
+          size="bodyLarge"
+          weight="semiBold"
+          style={styles.name}
+          numberOfLines={4}
+          testID={`${testID}-name`}
+        >
           {formatExerciseName(entry.exercise)}
         </AppText>
         {tracked ? (
-          <IconLabel icon="edit" style={styles.action} testID={`${testID}-edit`}>
+          <IconLabel
+            icon="edit"
+            size="body"
+            weight="semiBold"
+            style={styles.action}
+            testID={`${testID}-edit`}
+          >
             Edit
           </IconLabel>
         ) : isPlanDay ? (
-          <AppText style={styles.action} testID={`${testID}-track`}>
+          <AppText size="body" weight="semiBold" style={styles.action} testID={`${testID}-track`}>
             Track
           </AppText>
         ) : (
@@ -193,7 +206,7 @@ const ExerciseCard = memo(function ExerciseCard({
           }}
           testID={`${testID}-replace`}
         >
-          <AppText style={styles.menuItemText}>Replace with similar exercises</AppText>
+          <AppText size="body">Replace with similar exercises</AppText>
         </Pressable>
       ) : null}
       <View style={styles.chips}>
@@ -224,7 +237,7 @@ function SetsTable({
   return (
     <ScrollView horizontal testID={testID}>
       <View>
-        <TableLine cells={header} cellStyle={styles.headerCell} />
+        <TableLine cells={header} cellSize="label" cellWeight="semiBold" />
         <SetRows rows={rows} testID={`${testID}-row`} />
       </View>
     </ScrollView>
@@ -237,7 +250,7 @@ function SetsTable({
  */
 function SetRows({ rows, testID }: { rows: readonly (readonly string[])[]; testID: string }) {
   return rows.map((cells, r) => (
-    <TableLine key={r} cells={cells} cellStyle={styles.cellText} testID={testID} />
+    <TableLine key={r} cells={cells} cellSize="label" testID={testID} />
   ));
 }
 
@@ -294,7 +307,9 @@ function ListCard({
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.cardTop}>
-        <AppText style={styles.cardTitle}>{title}</AppText>
+        <AppText size="subtitle" weight="semiBold">
+          {title}
+        </AppText>
         <IconButton
           icon={open ? 'chevronUp' : 'chevronDown'}
           label={title}
@@ -304,7 +319,9 @@ function ListCard({
           testID={`${testID}-toggle`}
         />
       </View>
-      <AppText style={styles.cardText}>{text}</AppText>
+      <AppText size="label" style={styles.cardText}>
+        {text}
+      </AppText>
       {open
         ? entries.map((entry, i) => (
             <Pressable
@@ -314,7 +331,7 @@ function ListCard({
               testID={`${testID}-row-${i}`}
             >
               <View style={styles.warmText}>
-                <AppText numberOfLines={2} style={styles.warmName}>
+                <AppText numberOfLines={2} size="callout" weight="medium">
                   {String(entry.exercise ?? '')}
                 </AppText>
                 <SessionChip label={duration(i)} testID={`${testID}-duration-${i}`} />
@@ -325,7 +342,12 @@ function ListCard({
                 testID={`${testID}-done-${i}`}
                 accessibilityState={{ checked: done[i] === true }}
               >
-                <AppIcon name="check" style={styles.checkMark} />
+                <AppIcon
+                  name="check"
+                  size={fontSizes.callout}
+                  weight="bold"
+                  style={styles.checkMark}
+                />
               </Pressable>
             </Pressable>
           ))
@@ -378,8 +400,6 @@ export const sessionStyles = StyleSheet.create({
   },
   appBarTitle: {
     flex: 1,
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.medium,
     marginHorizontal: spacing.md,
   },
   appBarIcon: { paddingHorizontal: 6 },
@@ -390,7 +410,7 @@ export const sessionStyles = StyleSheet.create({
     marginTop: spacing.lg,
     marginBottom: spacing.xs,
   },
-  headerName: { flex: 1, fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
+  headerName: { flex: 1 },
   headerActionIcon: { marginRight: -spacing.xs },
 });
 
@@ -407,11 +427,10 @@ const styles = StyleSheet.create({
     borderColor: LIGHT_GREY,
   },
   searchIcon: {
-    fontSize: fontSizes.title,
     color: appTheme.onSurfaceVariant,
     marginRight: spacing.sm,
   },
-  searchInput: { flex: 1, height: 44, fontSize: fontSizes.callout },
+  searchInput: { flex: 1, height: 44 },
   empty: { height: 8 },
   card: {
     marginHorizontal: spacing.lg,
@@ -423,11 +442,9 @@ const styles = StyleSheet.create({
     borderColor: palette.workoutListDivider,
   },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  name: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  name: { flex: 1 },
   action: {
     color: BLUE,
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.semiBold,
     marginLeft: spacing.sm,
   },
   menu: { paddingHorizontal: spacing.sm },
@@ -443,7 +460,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.15,
     shadowRadius: 4,
   },
-  menuItemText: { fontSize: fontSizes.body },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.sm, gap: 6 },
   chip: {
     borderWidth: 0,
@@ -455,11 +471,8 @@ const styles = StyleSheet.create({
   chipText: { fontSize: fontSizes.caption, color: BLUE, fontWeight: fontWeights.medium },
   row: { flexDirection: 'row' },
   cell: { width: CELL.width, height: CELL.height, justifyContent: 'center' },
-  headerCell: { fontSize: fontSizes.label, fontWeight: fontWeights.semiBold },
-  cellText: { fontSize: fontSizes.label },
-  cardTitle: { fontSize: 17, fontWeight: fontWeights.semiBold },
   arrow: { paddingHorizontal: spacing.sm },
-  cardText: { fontSize: fontSizes.label, color: appTheme.onSurfaceVariant, marginTop: spacing.xs },
+  cardText: { color: appTheme.onSurfaceVariant, marginTop: spacing.xs },
   warmRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -467,7 +480,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   warmText: { flex: 1, gap: spacing.xs, alignItems: 'flex-start' },
-  warmName: { fontSize: fontSizes.callout, fontWeight: fontWeights.medium },
   check: {
     width: 28,
     height: 28,
@@ -477,7 +489,5 @@ const styles = StyleSheet.create({
   },
   checkMark: {
     color: palette.onPrimary,
-    fontSize: fontSizes.callout,
-    fontWeight: fontWeights.bold,
   },
 });

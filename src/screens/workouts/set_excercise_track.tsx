@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { palette, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
@@ -185,7 +185,9 @@ export function SetExcerciseTrack({
       {state.fullScreen ? null : (
         <View style={styles.appBar}>
           <BackButton onPress={onClose} testID="set-tracker-back" style={backBox} />
-          <AppText style={styles.title}>Track your sets</AppText>
+          <AppText size="titleLarge" weight="medium" style={styles.title}>
+            Track your sets
+          </AppText>
           <AppButton
             kind="text"
             label="Save"
@@ -223,7 +225,13 @@ export function SetExcerciseTrack({
             </View>
           ) : null}
           <View style={styles.nameRow}>
-            <AppText style={styles.name} numberOfLines={2} testID="set-tracker-name">
+            <AppText
+              size="title"
+              weight="semiBold"
+              style={styles.name}
+              numberOfLines={2}
+              testID="set-tracker-name"
+            >
               {args.exerciseName}
             </AppText>
             <Shortcut
@@ -303,7 +311,7 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
     backgroundColor: appTheme.surface,
   },
-  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
+  title: { flex: 1 },
   // The text button's own padding widens its touch area; the margin keeps the label in place.
   saveButton: { marginHorizontal: -spacing.sm },
   body: { paddingBottom: spacing.xxxl },
@@ -315,7 +323,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
     gap: 10,
   },
-  name: { flex: 1, fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
+  name: { flex: 1 },
   loading: { flexGrow: 0, padding: 0, marginVertical: spacing.xxl },
   bottomRow: {
     flexDirection: 'row',

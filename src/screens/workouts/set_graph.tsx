@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, spacing } from '@/common/theme';
+import { spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
@@ -59,6 +59,8 @@ export function SetGraphsPage({
         <EmptyState
           title={NO_GRAPH_DATA}
           style={styles.emptyBox}
+          titleSize="callout"
+          titleWeight="regular"
           titleStyle={styles.empty}
           testID="set-graph-empty"
         />
@@ -78,14 +80,18 @@ export function SetGraphsPage({
     <Screen testID="set-graph">
       <View style={styles.appBar}>
         <BackButton onPress={onBack} testID="set-graph-back" style={backBox} />
-        <AppText style={styles.title}>Exercise Graph</AppText>
+        <AppText size="titleLarge" weight="medium">
+          Exercise Graph
+        </AppText>
       </View>
       <AppList
         data={state.listDays}
         keyExtractor={({ day }) => format(day, 'yyyy-MM-dd')}
         ListHeaderComponent={
           <>
-            <AppText style={styles.heading}>{exerciseName}</AppText>
+            <AppText size="title" weight="bold">
+              {exerciseName}
+            </AppText>
             <View style={styles.chartArea}>{chart()}</View>
           </>
         }
@@ -113,7 +119,9 @@ const SetDay = memo(function SetDay({
   const key = format(day, 'yyyy-MM-dd');
   return (
     <View style={styles.day} testID={`set-graph-day-${key}`}>
-      <AppText style={styles.dayTitle}>{format(day, 'd MMM yyyy')}</AppText>
+      <AppText size="callout" weight="bold" style={styles.dayTitle}>
+        {format(day, 'd MMM yyyy')}
+      </AppText>
       <SetLines
         rows={entries}
         onEdit={onEdit}
@@ -133,19 +141,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     backgroundColor: appTheme.surface,
   },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
   body: { padding: spacing.lg, paddingBottom: spacing.xxxl },
-  heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   chartArea: { height: CHART_HEIGHT, justifyContent: 'center' },
   emptyBox: { flexGrow: 0, padding: 0 },
   empty: {
     textAlign: 'center',
-    fontSize: fontSizes.callout,
-    fontWeight: fontWeights.regular,
     color: appTheme.onSurfaceVariant,
   },
   day: { marginTop: spacing.md },
-  dayTitle: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold, marginBottom: spacing.xs },
+  dayTitle: { marginBottom: spacing.xs },
 });
 
 /** The graph page bound to the page table. */

@@ -205,7 +205,7 @@ export function SetCard({
   return (
     <View style={styles.card} testID={`set-card-${i}`}>
       <View style={styles.cardHeader}>
-        <AppText style={styles.cardTitle}>{`Set ${i + 1}`}</AppText>
+        <AppText size="callout" weight="semiBold">{`Set ${i + 1}`}</AppText>
         <IconButton
           icon="delete"
           label="Delete set"
@@ -219,7 +219,9 @@ export function SetCard({
       <View style={styles.fields}>
         {state.timed || state.bodyWeight ? null : (
           <View style={styles.field}>
-            <AppText style={styles.label}>{state.kgShown ? 'Weight(kgs)' : 'Weight(lbs)'}</AppText>
+            <AppText size="caption" style={styles.label}>
+              {state.kgShown ? 'Weight(kgs)' : 'Weight(lbs)'}
+            </AppText>
             <Stepper
               onMinus={() => state.decrementWeightValue(i)}
               onPlus={() => state.incrementWeightValue(i)}
@@ -240,7 +242,9 @@ export function SetCard({
         )}
         {state.timed ? (
           <View style={styles.field}>
-            <AppText style={styles.label}>Duration (mm:ss)</AppText>
+            <AppText size="caption" style={styles.label}>
+              Duration (mm:ss)
+            </AppText>
             <Pressable onPress={onPickDuration} testID={`set-card-${i}-duration`}>
               <AppTextField
                 ref={(r) => register('duration', r)}
@@ -255,7 +259,9 @@ export function SetCard({
           </View>
         ) : (
           <View style={styles.field}>
-            <AppText style={styles.label}>Reps</AppText>
+            <AppText size="caption" style={styles.label}>
+              Reps
+            </AppText>
             <Stepper
               onMinus={() => state.decrementRepValue(i)}
               onPlus={() => state.incrementRepValue(i)}
@@ -324,11 +330,9 @@ const styles = StyleSheet.create({
     borderColor: palette.workoutCardOutline,
   },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  cardTitle: { fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
   fields: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   field: { flex: 1 },
   label: {
-    fontSize: fontSizes.caption,
     color: palette.workoutTextSecondary,
     marginBottom: spacing.xs,
   },

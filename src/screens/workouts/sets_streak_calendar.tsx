@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 
@@ -70,7 +70,12 @@ export function SetsStreakCalender({
       disableArrowRight={isCurrentMonth}
       onMonthChange={(m: DateData) => setFocused(m.dateString)}
       renderHeader={(month: { toString(format: string): string } | undefined) => (
-        <AppText style={styles.title} testID="sets-calendar-title">
+        <AppText
+          size="bodyLarge"
+          weight="semiBold"
+          style={styles.title}
+          testID="sets-calendar-title"
+        >
           {(month?.toString('MMM yyyy') ?? '').toUpperCase()}
         </AppText>
       )}
@@ -81,6 +86,7 @@ export function SetsStreakCalender({
           <View testID={`sets-calendar-chevron-${direction}`}>
             <AppIcon
               name={direction === 'left' ? 'chevronLeft' : 'chevronRight'}
+              size={fontSizes.display}
               style={styles.chevron}
             />
           </View>
@@ -106,7 +112,9 @@ export function SetsStreakCalender({
             accessibilityLabel={`${date.dateString} ${kind}`}
             style={[styles.cell, cellStyles[kind].disc]}
           >
-            <AppText style={[styles.dayText, cellStyles[kind].text]}>{date.day}</AppText>
+            <AppText size="caption" style={cellStyles[kind].text}>
+              {date.day}
+            </AppText>
           </Pressable>
         );
       }}
@@ -116,13 +124,10 @@ export function SetsStreakCalender({
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.semiBold,
     color: palette.onSurfaceDark,
     textAlign: 'center',
   },
   chevron: {
-    fontSize: fontSizes.display,
     color: palette.onSurfaceDark,
     width: 24,
     textAlign: 'center',
@@ -138,5 +143,4 @@ const styles = StyleSheet.create({
     marginBottom: 7,
   },
   cell: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  dayText: { fontSize: fontSizes.caption },
 });

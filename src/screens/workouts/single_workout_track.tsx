@@ -51,7 +51,13 @@ export function ExerciseTrackPage({
   );
   const header = (
     <View style={sessionStyles.headerRow} testID="session-header">
-      <AppText style={sessionStyles.headerName} numberOfLines={2} testID="session-workout-name">
+      <AppText
+        size="title"
+        weight="semiBold"
+        style={sessionStyles.headerName}
+        numberOfLines={2}
+        testID="session-workout-name"
+      >
         {state.workoutName}
       </AppText>
       <AppButton
@@ -73,7 +79,9 @@ export function ExerciseTrackPage({
           testID="session-back"
           style={backBox}
         />
-        <AppText style={sessionStyles.appBarTitle}>Track Workout</AppText>
+        <AppText size="titleLarge" weight="medium" style={sessionStyles.appBarTitle}>
+          Track Workout
+        </AppText>
       </View>
       <SessionBody state={state} header={header} />
     </Screen>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights } from '@/common/theme';
+import { appTheme } from '@/common/theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppText } from '@/common/widget/app_text';
 import { Screen } from '@/common/widget/screen';
@@ -76,7 +76,13 @@ export function WarmupAndCooldownVideoAndDetailScreen({
           testID="warmup-video-back"
           style={backBox}
         />
-        <AppText style={styles.title} numberOfLines={1} testID="warmup-video-title">
+        <AppText
+          size="titleLarge"
+          weight="medium"
+          style={styles.title}
+          numberOfLines={1}
+          testID="warmup-video-title"
+        >
           {exercise}
         </AppText>
       </View>
@@ -105,8 +111,6 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.medium,
     marginLeft: 12,
   },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -82,8 +82,8 @@ export function WorkoutPlanQuestionnaire({
       {state.failed ? (
         <View style={styles.barrier} testID="plan-error">
           <View style={styles.dialog}>
-            <AppIcon name="errorCircle" style={styles.errorIcon} />
-            <AppText style={styles.errorText}>
+            <AppIcon name="errorCircle" size={50} style={styles.errorIcon} />
+            <AppText size="bodyLarge" style={styles.errorText}>
               Oops! Something went wrong. Please try again.
             </AppText>
             <View style={styles.errorButtons}>

@@ -3,7 +3,7 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
@@ -71,7 +71,9 @@ export function WorkoutTrack({
     <Screen testID="workout-track">
       <View style={styles.titleBar}>
         <BackButton onPress={() => onBack?.()} testID="workout-track-back" style={backBox} />
-        <AppText style={styles.title}>Workout</AppText>
+        <AppText size="title" weight="bold">
+          Workout
+        </AppText>
         {controller.showGenerate ? (
           <AppButton
             kind="text"
@@ -102,7 +104,10 @@ export function WorkoutTrack({
             testID={`workout-track-tab-${i}`}
             accessibilityState={{ selected: controller.tab === i }}
           >
-            <AppText style={controller.tab === i ? styles.tabTextSelected : styles.tabText}>
+            <AppText
+              weight={controller.tab === i ? 'bold' : 'medium'}
+              style={controller.tab === i ? styles.tabTextSelected : styles.tabText}
+            >
               {label}
             </AppText>
           </Pressable>
@@ -218,7 +223,9 @@ function CardMenu({
               onEdit();
             }}
           >
-            <AppText style={styles.menuItem}>Edit</AppText>
+            <AppText size="body" style={styles.menuItem}>
+              Edit
+            </AppText>
           </Pressable>
           <Pressable
             testID={`${testID}-delete`}
@@ -227,7 +234,9 @@ function CardMenu({
               onDelete();
             }}
           >
-            <AppText style={[styles.menuItem, { color: RED }]}>Delete</AppText>
+            <AppText size="body" style={[styles.menuItem, { color: RED }]}>
+              Delete
+            </AppText>
           </Pressable>
         </View>
       ) : null}
@@ -247,13 +256,15 @@ const PlanCardView = memo(function PlanCardView({
     <Pressable style={styles.card} onPress={() => controller.openPlan(card)} testID={testID}>
       {card.generatedWithAi ? (
         <View style={styles.aiBadge} testID={`${testID}-ai`}>
-          <IconLabel icon="sparkles" style={styles.aiBadgeText}>
+          <IconLabel icon="sparkles" size="caption" style={styles.aiBadgeText}>
             Generated with AI
           </IconLabel>
         </View>
       ) : null}
       <View style={styles.cardHeader}>
-        <AppText style={styles.cardTitle}>{card.planName}</AppText>
+        <AppText size="bodyLarge" weight="bold" style={styles.cardTitle}>
+          {card.planName}
+        </AppText>
         <CardMenu
           testID={testID}
           onEdit={() => controller.editPlan(card)}
@@ -280,7 +291,7 @@ const WorkoutCard = memo(function WorkoutCard({
   return (
     <Pressable style={styles.card} onPress={() => void controller.openWorkout(row)} testID={testID}>
       <View style={styles.cardHeader}>
-        <AppText style={styles.cardTitle} numberOfLines={2}>
+        <AppText size="bodyLarge" weight="bold" style={styles.cardTitle} numberOfLines={2}>
           {name}
         </AppText>
         <CardMenu
@@ -296,7 +307,9 @@ const WorkoutCard = memo(function WorkoutCard({
             style={[styles.chip, { backgroundColor: chip.background }]}
             testID={`${testID}-chip-${i}`}
           >
-            <AppText style={[styles.chipText, { color: chip.text }]}>{chip.label}</AppText>
+            <AppText size="caption" weight="medium" style={{ color: chip.text }}>
+              {chip.label}
+            </AppText>
           </View>
         ))}
       </View>
@@ -321,8 +334,12 @@ function EmptyState(p: {
         <Image source={p.illustration} style={styles.illustration} testID={`${p.testID}-image`} />
         <Image source={p.badge} style={styles.badge} />
       </View>
-      <AppText style={styles.emptyTitle}>{p.title}</AppText>
-      <AppText style={styles.emptyText}>{p.text}</AppText>
+      <AppText size="headline" weight="bold" style={styles.emptyTitle}>
+        {p.title}
+      </AppText>
+      <AppText size="body" style={styles.emptyText}>
+        {p.text}
+      </AppText>
       <Pressable
         style={[styles.choice, styles.choiceAi]}
         onPress={p.onAi}
@@ -331,11 +348,15 @@ function EmptyState(p: {
         <View style={styles.choiceIcon}>
           <Image source={images.group} style={styles.icon} />
         </View>
-        <AppText style={styles.choiceText}>{p.aiLabel}</AppText>
+        <AppText size="body" weight="semiBold" style={styles.choiceText}>
+          {p.aiLabel}
+        </AppText>
       </Pressable>
       <Pressable style={styles.choice} onPress={p.onManual} testID={`${p.testID}-manual`}>
         <Image source={images.frame} style={styles.icon} />
-        <AppText style={styles.choiceText}>{p.manualLabel}</AppText>
+        <AppText size="body" weight="semiBold" style={styles.choiceText}>
+          {p.manualLabel}
+        </AppText>
       </Pressable>
     </View>
   );
@@ -349,7 +370,9 @@ function PlanNameSheet({ controller }: { controller: WorkoutTrackState }) {
       <View style={styles.sheetBackdrop}>
         <View style={styles.sheet} testID="plan-name-sheet">
           <View style={styles.cardHeader}>
-            <AppText style={styles.cardTitle}>Create workout plan</AppText>
+            <AppText size="bodyLarge" weight="bold" style={styles.cardTitle}>
+              Create workout plan
+            </AppText>
             <IconButton
               icon="close"
               label="Close"
@@ -359,8 +382,12 @@ function PlanNameSheet({ controller }: { controller: WorkoutTrackState }) {
               testID="plan-name-close"
             />
           </View>
-          <AppText style={styles.emptyText}>Choose a name that reflects your goals. 🎯</AppText>
-          <AppText style={styles.label}>Workout Plan Name</AppText>
+          <AppText size="body" style={styles.emptyText}>
+            Choose a name that reflects your goals. 🎯
+          </AppText>
+          <AppText size="caption" style={styles.label}>
+            Workout Plan Name
+          </AppText>
           <AppTextField
             style={styles.input}
             value={sheet.text}
@@ -369,7 +396,7 @@ function PlanNameSheet({ controller }: { controller: WorkoutTrackState }) {
             testID="plan-name-input"
           />
           {sheet.error ? (
-            <AppText style={styles.error} testID="plan-name-error">
+            <AppText size="caption" style={styles.error} testID="plan-name-error">
               {PLAN_NAME_ERROR}
             </AppText>
           ) : null}
@@ -396,13 +423,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
   },
-  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   generateIcon: { marginRight: -spacing.xs },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.divider },
   tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.md },
   tabSelected: { borderBottomWidth: 2, borderBottomColor: PURPLE },
-  tabText: { color: palette.textSecondary, fontWeight: fontWeights.medium },
-  tabTextSelected: { color: PURPLE, fontWeight: fontWeights.bold },
+  tabText: { color: palette.textSecondary },
+  tabTextSelected: { color: PURPLE },
   content: { padding: spacing.lg },
   cardGap: { height: 12 },
   card: {
@@ -412,7 +438,7 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
   },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  cardTitle: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  cardTitle: { flex: 1 },
   aiBadge: {
     alignSelf: 'flex-start',
     backgroundColor: palette.aiBadge,
@@ -421,7 +447,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxs,
     marginBottom: spacing.sm,
   },
-  aiBadgeText: { color: PURPLE, fontSize: fontSizes.caption },
+  aiBadgeText: { color: PURPLE },
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: spacing.sm },
   days: { color: palette.textStrong },
   menuButton: { paddingHorizontal: spacing.sm },
@@ -438,16 +464,14 @@ const styles = StyleSheet.create({
   menuItem: {
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
-    fontSize: fontSizes.body,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: spacing.sm },
   chip: { borderRadius: radii.lg, paddingHorizontal: 10, paddingVertical: spacing.xs },
-  chipText: { fontSize: fontSizes.caption, fontWeight: fontWeights.medium },
   empty: { alignItems: 'center', gap: spacing.md, paddingTop: spacing.lg },
   illustration: { width: 160, height: 160 },
   badge: { position: 'absolute', right: -12, bottom: -8, width: 36, height: 47 },
-  emptyTitle: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, textAlign: 'center' },
-  emptyText: { fontSize: fontSizes.body, color: palette.textMedium, textAlign: 'center' },
+  emptyTitle: { textAlign: 'center' },
+  emptyText: { color: palette.textMedium, textAlign: 'center' },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -463,7 +487,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.xxl,
     padding: spacing.sm,
   },
-  choiceText: { flex: 1, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  choiceText: { flex: 1 },
   icon: { width: 24, height: 24 },
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrimBusy },
   sheet: {
@@ -473,7 +497,7 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.sm,
   },
-  label: { fontSize: fontSizes.caption, color: palette.textMedium },
+  label: { color: palette.textMedium },
   input: {
     backgroundColor: palette.surfaceSubtle,
     borderRadius: radii.md,
@@ -482,5 +506,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 10,
   },
-  error: { color: RED, fontSize: fontSizes.caption },
+  error: { color: RED },
 });

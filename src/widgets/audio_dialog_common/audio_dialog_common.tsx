@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
 import { IconButton } from '@/common/widget/icon_button';
@@ -52,6 +52,8 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
             <AppIcon name="error" size={50} color={STOP_RED} testID="voice-hint-error-icon" />
           }
           style={styles.errorBox}
+          titleSize="body"
+          titleWeight="regular"
           titleStyle={[styles.centerText, { color: colors.onSurface }]}
           testID="voice-hint-error-state"
         />
@@ -82,7 +84,7 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
   }
   if (state.showExamples) {
     return (
-      <AppText style={[styles.prompt, styles.bold]} testID="voice-hint-prompt">
+      <AppText weight="bold" style={styles.prompt} testID="voice-hint-prompt">
         {state.prompt}
       </AppText>
     );
@@ -108,7 +110,9 @@ export function AudioDialogCommonContent({ state }: { state: AudioDialogCommonSt
               onNothingRecorded={() => state.onNothingRecorded()}
             />
           </View>
-          <AppText style={[styles.instruction, styles.bold]}>{RECORDING_INSTRUCTION}</AppText>
+          <AppText size="body" weight="bold" style={styles.instruction}>
+            {RECORDING_INSTRUCTION}
+          </AppText>
           <View style={{ height: 30 }} />
           {state.examples.length > 0 ? (
             <View style={{ width: width * 0.8 }} testID="voice-hint-examples">
@@ -175,7 +179,7 @@ const styles = StyleSheet.create({
   // The block's column without its padding and gaps: the mark right above the text.
   errorBox: { flexGrow: 0, padding: 0, gap: 0 },
   // The error text in the body style, not the block's title style.
-  centerText: { textAlign: 'center', fontSize: fontSizes.body, fontWeight: fontWeights.regular },
+  centerText: { textAlign: 'center' },
   buttonsRow: { flexDirection: 'row', gap: spacing.lg, marginTop: spacing.md },
   roundButton: {
     width: 44,
@@ -187,7 +191,6 @@ const styles = StyleSheet.create({
   // The block's spinner box without its padding and growth: the spinner alone in the cue.
   spinner: { flexGrow: 0, padding: 0 },
   prompt: { textAlign: 'center', marginBottom: 50 },
-  bold: { fontWeight: fontWeights.bold },
   recorderBox: { height: 150, marginTop: 30, alignItems: 'center', justifyContent: 'center' },
-  instruction: { fontSize: fontSizes.body, textAlign: 'center' },
+  instruction: { textAlign: 'center' },
 });

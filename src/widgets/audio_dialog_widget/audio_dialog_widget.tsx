@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
@@ -37,7 +37,9 @@ export const VOICE_ERROR_TITLE = 'Oops, something went wrong!';
 export function buildExampleTexts({ width }: { width: number }) {
   return (
     <View style={styles.examples} testID="voice-examples">
-      <AppText style={styles.examplesHeading}>{VOICE_EXAMPLES_HEADING}</AppText>
+      <AppText size="bodyLarge" weight="bold">
+        {VOICE_EXAMPLES_HEADING}
+      </AppText>
       <View style={[styles.divider, { backgroundColor: PURPLE }]} />
       {VOICE_EXAMPLES.map((e, i) => (
         <View key={e} style={{ width: width * 0.8 }}>
@@ -61,7 +63,7 @@ function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
         />
         {state.mealInsight !== '' ? (
           <View style={[styles.insight, { width: width * 0.92 }]}>
-            <AppText style={styles.insightText} testID="voice-insight">
+            <AppText size="bodyLarge" weight="bold" testID="voice-insight">
               {state.mealInsight}
             </AppText>
           </View>
@@ -77,7 +79,10 @@ function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
           message={state.errorText}
           picture={<AssetPicture path="assets/images/image-error.png" width={120} height={120} />}
           style={styles.errorBox}
+          titleSize="titleLarge"
+          titleWeight="bold"
           titleStyle={styles.errorTitle}
+          messageSize="title"
           messageStyle={[styles.errorText, { color: colors.onSurface }]}
           testID="voice-error-state"
         />
@@ -117,7 +122,9 @@ export function AudioDialogContent({ state }: { state: AudioDialogState }) {
         <>
           {buildExampleTexts({ width })}
           <View style={styles.divider} />
-          <AppText style={styles.stopHint}>{STOP_HINT}</AppText>
+          <AppText size="body" weight="bold" style={styles.stopHint}>
+            {STOP_HINT}
+          </AppText>
           <LogMealRecorder
             onRecorded={(path) => void state.onRecorded(path)}
             onRecordingChanged={(r) => state.onRecordingChanged(r)}
@@ -193,15 +200,12 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginTop: spacing.sm,
   },
-  insightText: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   // The block's column without its padding and gaps: the picture, title and text as spaced below.
   errorBox: { flexGrow: 0, padding: 0, gap: 0 },
   errorTitle: {
-    fontWeight: fontWeights.bold,
-    fontSize: fontSizes.titleLarge,
     marginTop: spacing.sm,
   },
-  errorText: { fontSize: fontSizes.title, textAlign: 'center', marginVertical: spacing.sm },
+  errorText: { textAlign: 'center', marginVertical: spacing.sm },
   examples: {
     borderWidth: 1,
     borderColor: PURPLE,
@@ -209,12 +213,11 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginVertical: spacing.md,
   },
-  examplesHeading: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   divider: {
     height: 1,
     backgroundColor: DIVIDER_GREY,
     marginVertical: spacing.sm,
     alignSelf: 'stretch',
   },
-  stopHint: { fontWeight: fontWeights.bold, fontSize: fontSizes.body, marginVertical: spacing.sm },
+  stopHint: { marginVertical: spacing.sm },
 });

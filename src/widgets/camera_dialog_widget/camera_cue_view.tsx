@@ -3,7 +3,7 @@
 import type { AnimationObject } from 'lottie-react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
@@ -62,7 +62,9 @@ export function CueView({
           />
           {state.insightText !== '' && (
             <View style={styles.insightBox} testID="camera-insight">
-              <AppText style={styles.insightText}>{state.insightText}</AppText>
+              <AppText size="bodyLarge" weight="bold">
+                {state.insightText}
+              </AppText>
             </View>
           )}
         </View>
@@ -77,7 +79,9 @@ export function CueView({
               ) : undefined
             }
             style={styles.errorBox}
-            titleStyle={styles.errorTitle}
+            titleSize="titleLarge"
+            titleWeight="bold"
+            messageSize="bodyLarge"
             messageStyle={[styles.errorText, { color: colors.onSurface }]}
             testID="camera-error"
           />
@@ -123,10 +127,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     alignSelf: 'stretch',
   },
-  insightText: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   errorPhoto: { width: 160, height: 160, borderRadius: radii.lg },
   // The block's column without its padding: photo, title and text 12 apart, as the panel's.
   errorBox: { flexGrow: 0, padding: 0 },
-  errorTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.titleLarge },
-  errorText: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
+  errorText: { textAlign: 'center' },
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { fontSizes, palette, spacing } from '@/common/theme';
 import { afterBlur } from '@/common/widget/after_blur';
 import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
@@ -151,7 +151,9 @@ export function MyCameraDialogWidget({
           onPress={closeWithout}
           testID="camera-back"
         />
-        <AppText style={styles.title}>{CAMERA_TITLE}</AppText>
+        <AppText size="bodyLarge" weight="semiBold" style={styles.title}>
+          {CAMERA_TITLE}
+        </AppText>
         {flashShown ? (
           <IconButton
             icon={
@@ -312,8 +314,6 @@ const styles = StyleSheet.create({
   barSpacer: { width: 24 },
   title: {
     color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.semiBold,
   },
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bubbleCorner: { position: 'absolute', left: 16, bottom: 16 },

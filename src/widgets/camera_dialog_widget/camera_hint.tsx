@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { AudioDialogCommon } from '@/widgets/audio_dialog_common/audio_dialog_common';
@@ -59,7 +59,9 @@ export function HintExamplesSheet({ onClose }: { onClose: () => void }) {
         testID="hint-examples-close"
       />
       <View style={styles.examplesBox}>
-        <AppText style={styles.examplesTitle}>{HINT_SHEET_TITLE}</AppText>
+        <AppText size="bodyLarge" weight="bold">
+          {HINT_SHEET_TITLE}
+        </AppText>
         <View style={styles.divider} />
         <AppText>{HINT_EXAMPLES_LABEL}</AppText>
         {HINT_EXAMPLES.map((example, i) => (
@@ -134,7 +136,6 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: 6,
   },
-  examplesTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   example: { paddingVertical: spacing.xs },
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: spacing.xs },
 });

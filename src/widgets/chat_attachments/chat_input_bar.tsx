@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, radii, spacing } from '@/common/theme';
+import { radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { IconButton } from '@/common/widget/icon_button';
 import { LoadingState } from '@/common/widget/states';
@@ -41,6 +41,7 @@ export function ChatInputBar<M>({
       onChangeText={(t) => controller.setText(t)}
       placeholder={hint}
       multiline
+      size="bodyLarge"
       style={[styles.field, variant === 'trainer' ? styles.filled : null]}
       testID="chat-input"
     />
@@ -82,7 +83,6 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
-    fontSize: fontSizes.bodyLarge,
     maxHeight: 120,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,

@@ -10,7 +10,7 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { afterBlur } from '@/common/widget/after_blur';
 import { AppList } from '@/common/widget/app_list';
@@ -176,6 +176,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
       <View style={styles.nameBox}>
         <AppTextField
           ref={nameRef}
+          size="bodyLarge"
           style={styles.name}
           value={state.items.nameText}
           placeholder="Enter Meal Name"
@@ -230,6 +231,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
   const servingsRow = state.inputs.savedMeal ? null : (
     <View style={styles.servingsRow}>
       <AppTextField
+        size="caption"
         style={styles.servings}
         value={state.items.servingsText}
         editable={!empty}
@@ -275,7 +277,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
         keyboardShouldPersistTaps="handled"
       >
         {state.inputs.aiFeed != null && (
-          <AppText style={styles.notice} testID="custom-meal-ai-notice">
+          <AppText size="caption" style={styles.notice} testID="custom-meal-ai-notice">
             {AI_NOTICE}
           </AppText>
         )}
@@ -292,6 +294,8 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
               ) : (
                 <View style={styles.nameRow}>
                   <AppText
+                    size="bodyLarge"
+                    weight="bold"
                     style={styles.nameText}
                     numberOfLines={2}
                     ellipsizeMode="tail"
@@ -416,7 +420,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: 10,
-    fontSize: fontSizes.bodyLarge,
     color: appTheme.onSurface,
   },
   suggestions: {
@@ -429,12 +432,10 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
   nameText: {
     flex: 7,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
     color: palette.primaryDark,
   },
   editIcon: { flex: 2, alignItems: 'flex-end' },
-  notice: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
+  notice: { color: appTheme.onSurfaceVariant },
   headColumn: { flex: 1, gap: spacing.md },
   servingsRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   plainServingsRow: {
@@ -451,7 +452,6 @@ const styles = StyleSheet.create({
     borderColor: appTheme.primary,
     textAlign: 'center',
     padding: 0,
-    fontSize: fontSizes.caption,
     color: appTheme.onSurface,
   },
   tiles: { flexDirection: 'row', gap: spacing.sm },

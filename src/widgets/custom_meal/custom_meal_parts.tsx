@@ -48,12 +48,15 @@ export const SuggestionRow = memo(function SuggestionRow({
     >
       <AppIcon
         name="foodBank"
+        size={fontSizes.title}
         style={styles.icon}
         testID={`custom-meal-suggestion-${index}-icon`}
       />
       <View style={styles.suggestionBody}>
-        <AppText style={styles.itemName}>{meal.name ?? ''}</AppText>
-        <AppText style={styles.suggestionText}>{state.suggestionText(meal)}</AppText>
+        <AppText weight="bold">{meal.name ?? ''}</AppText>
+        <AppText size="caption" style={styles.suggestionText}>
+          {state.suggestionText(meal)}
+        </AppText>
       </View>
     </Pressable>
   );
@@ -68,7 +71,6 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   suggestionBody: { flex: 1 },
-  icon: { fontSize: fontSizes.title, color: palette.textMedium },
-  suggestionText: { fontSize: fontSizes.caption, color: palette.textHint },
-  itemName: { fontWeight: 'bold' },
+  icon: { color: palette.textMedium },
+  suggestionText: { color: palette.textHint },
 });

@@ -38,7 +38,9 @@ export function EditorBottomBar({ state, onMain }: { state: CustomMealState; onM
               state.items.nameText === '' && styles.tickBoxOff,
             ]}
           >
-            {state.saver.addToSavedMeals && <AppIcon name="check" style={styles.tickMark} />}
+            {state.saver.addToSavedMeals && (
+              <AppIcon name="check" size={fontSizes.body} style={styles.tickMark} />
+            )}
           </View>
           <AppText style={state.items.nameText === '' ? styles.tickLabelOff : undefined}>
             Add to Saved Meals
@@ -91,7 +93,7 @@ const styles = StyleSheet.create({
   },
   tickBoxOn: { backgroundColor: appTheme.primary },
   tickBoxOff: { borderColor: palette.outlineStrong },
-  tickMark: { color: palette.onPrimary, fontSize: fontSizes.body, lineHeight: 16 },
+  tickMark: { color: palette.onPrimary, lineHeight: 16 },
   tickLabelOff: { color: palette.textHint },
   bottomBar: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg },
   button: { flex: 1 },

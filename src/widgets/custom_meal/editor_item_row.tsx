@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
@@ -27,16 +27,16 @@ export function EditorItemRow({ ingredient, index, onRemove }: EditorItemRowProp
   return (
     <View style={styles.row} testID={`custom-meal-item-${index}`}>
       <View style={styles.texts}>
-        <AppText style={styles.name} numberOfLines={2}>
+        <AppText weight="bold" style={styles.name} numberOfLines={2}>
           {ingredient.name ?? ''}
         </AppText>
-        <AppText style={styles.detail}>
+        <AppText size="caption" style={styles.detail}>
           {`${twoDecimals(ingredient.quantity)} ${ingredient.unit ?? ''}`.trim()}
         </AppText>
       </View>
       <View style={styles.values}>
-        <AppText style={styles.value}>{`${ingredient.calories ?? 0} kcal`}</AppText>
-        <AppText style={styles.detail}>{`${ingredient.protein ?? 0} g`}</AppText>
+        <AppText weight="bold" style={styles.value}>{`${ingredient.calories ?? 0} kcal`}</AppText>
+        <AppText size="caption" style={styles.detail}>{`${ingredient.protein ?? 0} g`}</AppText>
       </View>
       <IconButton
         icon="close"
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: spacing.xxs },
   values: { alignItems: 'flex-end', gap: spacing.xxs },
-  name: { fontWeight: fontWeights.bold, color: appTheme.onSurface },
-  value: { fontWeight: fontWeights.bold, color: appTheme.onSurface },
-  detail: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
+  name: { color: appTheme.onSurface },
+  value: { color: appTheme.onSurface },
+  detail: { color: appTheme.onSurfaceVariant },
 });

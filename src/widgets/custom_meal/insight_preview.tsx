@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { tileColors } from '@/widgets/macro_history_card/macro_history_card';
@@ -28,10 +28,11 @@ export function InsightPreview({
   const [exceeds, setExceeds] = useState(false);
   return (
     <View testID="custom-meal-insight-preview">
-      <AppText style={styles.insightText} numberOfLines={4}>
+      <AppText size="body" style={styles.insightText} numberOfLines={4}>
         <GradientWords text={insight} />
       </AppText>
       <AppText
+        size="body"
         style={[styles.insightText, styles.measure, { width: width / 3 }]}
         onTextLayout={(e) => setExceeds(doesTextExceedMaxLines(e.nativeEvent.lines.length))}
         testID="custom-meal-insight-measure"
@@ -40,7 +41,10 @@ export function InsightPreview({
       </AppText>
       {exceeds && (
         <Pressable style={styles.seeMore} onPress={onSeeMore} testID="custom-meal-see-more">
-          <AppText style={styles.seeMoreText}> ... See more</AppText>
+          <AppText size="body" weight="bold" style={styles.seeMoreText}>
+            {' '}
+            ... See more
+          </AppText>
         </Pressable>
       )}
     </View>
@@ -103,7 +107,7 @@ export function InsightBubble({
       >
         <AssetPicture path="assets/images/svg/close.svg" width={24} height={24} />
       </Pressable>
-      <AppText style={styles.bubbleText} testID="custom-meal-insight-text">
+      <AppText size="body" testID="custom-meal-insight-text">
         <GradientWords text={insight} />
       </AppText>
     </View>
@@ -137,13 +141,10 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   bubbleClose: { alignSelf: 'flex-end' },
-  bubbleText: { fontSize: fontSizes.body },
-  insightText: { fontSize: fontSizes.body, color: palette.insightPurple },
+  insightText: { color: palette.insightPurple },
   measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },
   seeMore: { position: 'absolute', right: 0, bottom: 0, backgroundColor: palette.surface },
   seeMoreText: {
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.bold,
     color: palette.insightPurple,
   },
 });

@@ -2,7 +2,7 @@ import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -67,7 +67,9 @@ export function ItemSheet({
       backgroundStyle={styles.background}
     >
       <View style={styles.header} testID="custom-meal-item-sheet">
-        <AppText style={styles.title}>Items</AppText>
+        <AppText size="title" weight="bold" style={styles.title}>
+          Items
+        </AppText>
         <AppButton
           kind="outlined"
           label="Add Item"
@@ -113,5 +115,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.sm,
   },
-  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: appTheme.onSurface },
+  title: { color: appTheme.onSurface },
 });

@@ -72,7 +72,7 @@ function PhotoContent({ source, insightHead }: { source: MealPhotoSource; insigh
   if (source.kind === 'none') {
     return (
       <View style={[styles.box, size]} testID="meal-photo-add">
-        <AppIcon name="plus" style={styles.add} />
+        <AppIcon name="plus" size={fontSizes.display} style={styles.add} />
       </View>
     );
   }
@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
   },
   failedBox: { borderRadius: 2 },
   spinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 0 },
-  add: { fontSize: fontSizes.display, color: palette.textSecondary },
+  add: { color: palette.textSecondary },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { PictureBackdrop } from '@/common/widget/asset_picture';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
@@ -57,7 +57,9 @@ function BarRows({ entries, targets, units }: Rows) {
         const bar = micronutrientBar(value, targets[i]);
         return (
           <View key={label} style={styles.row} testID={`micro-row-${label}`}>
-            <AppText style={styles.label}>{label}</AppText>
+            <AppText size="caption" weight="bold" style={styles.label}>
+              {label}
+            </AppText>
             <View style={styles.track}>
               <View
                 style={[styles.fill, { width: `${bar.fill * 100}%`, backgroundColor: bar.color }]}
@@ -65,7 +67,7 @@ function BarRows({ entries, targets, units }: Rows) {
               />
             </View>
             <View style={styles.gap} />
-            <AppText style={styles.amount} testID={`micro-row-${label}-text`}>
+            <AppText size="caption" style={styles.amount} testID={`micro-row-${label}-text`}>
               {micronutrientText(value, targets[i], units[i])}
             </AppText>
           </View>
@@ -79,7 +81,9 @@ function BarRows({ entries, targets, units }: Rows) {
 function SectionHeading({ title, onClose }: { title: string; onClose: (() => void) | null }) {
   return (
     <View style={styles.heading} testID={`micro-heading-${title}`}>
-      <AppText style={styles.headingText}>{title}</AppText>
+      <AppText size="bodyLarge" weight="bold">
+        {title}
+      </AppText>
       {onClose != null && (
         <IconButton
           icon="chevronUp"
@@ -138,9 +142,13 @@ export function MicronutrientSection({
   return (
     <Pressable style={styles.teaser} onPress={onToggle} testID="micro-teaser">
       <PictureBackdrop path="assets/images/micronutrients-new.png" />
-      <AppText style={styles.teaserText}>Check Micronutrients</AppText>
-      <AppText style={styles.newBadge}>New</AppText>
-      <AppIcon name="chevronDown" style={styles.arrow} />
+      <AppText size="body" weight="bold" style={styles.teaserText}>
+        Check Micronutrients
+      </AppText>
+      <AppText size="micro" style={styles.newBadge}>
+        New
+      </AppText>
+      <AppIcon name="chevronDown" size={fontSizes.title} style={styles.arrow} />
     </Pressable>
   );
 }
@@ -155,19 +163,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   panel: { padding: spacing.md, borderRadius: radii.lg, overflow: 'hidden', gap: spacing.sm },
-  teaserText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, flex: 1 },
+  teaserText: { flex: 1 },
   newBadge: {
-    fontSize: fontSizes.micro,
     color: palette.onPrimary,
     backgroundColor: palette.insightPurple,
     borderRadius: radii.sm,
     paddingHorizontal: 6,
   },
-  arrow: { fontSize: fontSizes.title, color: palette.textMedium },
+  arrow: { color: palette.textMedium },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  headingText: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  label: { flex: 3, fontSize: fontSizes.caption, fontWeight: fontWeights.bold },
+  label: { flex: 3 },
   track: {
     flex: 2,
     height: 8,
@@ -177,5 +183,5 @@ const styles = StyleSheet.create({
   },
   fill: { height: 8, borderRadius: radii.sm },
   gap: { flex: 1 },
-  amount: { flex: 3, fontSize: fontSizes.caption, color: palette.textMedium },
+  amount: { flex: 3, color: palette.textMedium },
 });

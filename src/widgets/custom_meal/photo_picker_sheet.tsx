@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
@@ -25,7 +25,9 @@ export function PhotoPickerSheet({ close }: { close: CloseOverlay<ImageSource> }
   return (
     <View style={styles.sheet} testID="photo-picker-sheet">
       <View style={styles.titleRow}>
-        <AppText style={styles.title}>Select image</AppText>
+        <AppText size="titleLarge" weight="bold" style={styles.title}>
+          Select image
+        </AppText>
         <IconButton
           icon="close"
           label="Close"
@@ -44,7 +46,9 @@ export function PhotoPickerSheet({ close }: { close: CloseOverlay<ImageSource> }
             testID={`photo-picker-${source}`}
           >
             {icon}
-            <AppText style={styles.tileLabel}>{label}</AppText>
+            <AppText size="body" style={styles.tileLabel}>
+              {label}
+            </AppText>
           </Pressable>
         ))}
       </View>
@@ -70,8 +74,6 @@ const styles = StyleSheet.create({
   sheet: { padding: spacing.lg, gap: spacing.lg },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: {
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.bold,
     color: appTheme.onSurface,
   },
   tiles: { flexDirection: 'row', gap: spacing.md },
@@ -84,5 +86,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.divider,
   },
-  tileLabel: { fontSize: fontSizes.body, color: appTheme.onSurface },
+  tileLabel: { color: appTheme.onSurface },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { palette, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
@@ -72,6 +72,8 @@ export function EditMealModal({ closePage, backRef, ...params }: EditMealModalPr
         title={state.title}
         onBack={() => void state.back()}
         backgroundColor={appTheme.background}
+        titleSize="title"
+        titleWeight="bold"
         titleStyle={styles.title}
         titleTestID="edit-meal-title"
         backTestID="edit-meal-back"
@@ -138,8 +140,8 @@ export function RetrySheet({
           <GradientBorderText text={state.params.meal.name ?? ''} testID="retry-sheet-name" />
         </View>
       </View>
-      <AppText style={styles.sheetText} testID="retry-sheet-text">
-        Did something not look right? <AppText style={styles.bold}>Retry with hints</AppText> to
+      <AppText size="bodyLarge" style={styles.sheetText} testID="retry-sheet-text">
+        Did something not look right? <AppText weight="bold">Retry with hints</AppText> to
         drastically improve accuracy.
       </AppText>
       <View style={styles.buttons} testID="retry-sheet-buttons">
@@ -175,8 +177,6 @@ const PHOTO_RADIUS = 80;
 const styles = StyleSheet.create({
   // The title starts where it did beside the page's old 46-point arrow box.
   title: {
-    fontSize: fontSizes.title,
-    fontWeight: fontWeights.bold,
     color: appTheme.onSurface,
     marginLeft: 6,
     marginRight: 0,
@@ -203,12 +203,10 @@ const styles = StyleSheet.create({
   // The name sits across the photo's lower edge.
   nameOverlap: { marginTop: -20 },
   sheetText: {
-    fontSize: fontSizes.bodyLarge,
     textAlign: 'center',
     marginBottom: spacing.xl,
     color: palette.text,
   },
-  bold: { fontWeight: fontWeights.bold },
   buttons: { flexDirection: 'row', gap: spacing.lg },
   button: { flex: 1 },
 });

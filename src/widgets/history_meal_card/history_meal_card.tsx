@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { doubleText, intText } from '@/base/text_form';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog, showBottomSheet, showSnackBar } from '@/common/widget/app_overlays';
@@ -36,8 +36,8 @@ export function macroTileValueText(value: number | null | undefined): string {
 export function _buildMacroTile(label: string, value?: number | null) {
   return (
     <View style={styles.macroRow} testID={`macro-row-${label}`} key={label}>
-      <AppText style={styles.macroText}>{label}</AppText>
-      <AppText style={styles.macroText} testID={`macro-row-${label}-value`}>
+      <AppText size="captionLarge">{label}</AppText>
+      <AppText size="captionLarge" testID={`macro-row-${label}-value`}>
         {macroTileValueText(value)}
       </AppText>
     </View>
@@ -82,7 +82,11 @@ function MacroSection({ item, testID }: { item: Ingredient | undefined; testID: 
         accessibilityState={{ expanded: open }}
         testID={testID}
       >
-        <AppIcon name={open ? 'caretUp' : 'caretDown'} style={styles.chevron} />
+        <AppIcon
+          name={open ? 'caretUp' : 'caretDown'}
+          size={fontSizes.bodyLarge}
+          style={styles.chevron}
+        />
       </Pressable>
       {open && <View testID={`${testID}-rows`}>{macroRowsOf(item)}</View>}
     </View>
@@ -191,6 +195,8 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
         </Pressable>
         <View style={styles.texts}>
           <AppText
+            size="callout"
+            weight="bold"
             style={styles.name}
             numberOfLines={3}
             ellipsizeMode="tail"
@@ -200,21 +206,43 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
           </AppText>
           {single && (
             <View style={styles.valueRow}>
-              <AppText style={styles.label}>Quantity</AppText>
-              <AppText style={styles.quantity} numberOfLines={1} testID={`${testID}-quantity`}>
+              <AppText size="captionLarge" style={styles.label}>
+                Quantity
+              </AppText>
+              <AppText
+                size="captionLarge"
+                weight="bold"
+                style={styles.quantity}
+                numberOfLines={1}
+                testID={`${testID}-quantity`}
+              >
                 {cardQuantityText(meal)}
               </AppText>
             </View>
           )}
           <View style={styles.valueRow}>
-            <AppText style={styles.label}>{single ? 'Calories' : 'Total Calories'}</AppText>
-            <AppText style={styles.value} testID={`${testID}-calories`}>
+            <AppText size="captionLarge" style={styles.label}>
+              {single ? 'Calories' : 'Total Calories'}
+            </AppText>
+            <AppText
+              size="captionLarge"
+              weight="bold"
+              style={styles.value}
+              testID={`${testID}-calories`}
+            >
               {calories == null ? '- kcal' : `${intText(calories)} kcal`}
             </AppText>
           </View>
           <View style={styles.valueRow}>
-            <AppText style={styles.label}>{single ? 'Protein' : 'Total Protein'}</AppText>
-            <AppText style={styles.value} testID={`${testID}-protein`}>
+            <AppText size="captionLarge" style={styles.label}>
+              {single ? 'Protein' : 'Total Protein'}
+            </AppText>
+            <AppText
+              size="captionLarge"
+              weight="bold"
+              style={styles.value}
+              testID={`${testID}-protein`}
+            >
               {protein == null ? '- g' : `${protein.toFixed(1)} g`}
             </AppText>
           </View>
@@ -252,25 +280,29 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
             <View style={styles.items} testID={`${testID}-items`}>
               {items.map((item, i) => (
                 <View key={i} style={styles.itemRow} testID={`${testID}-item-${i}`}>
-                  <AppText style={styles.itemName}>{item.name ?? '-'}</AppText>
+                  <AppText weight="bold">{item.name ?? '-'}</AppText>
                   <View style={styles.figures}>
                     <View style={styles.figure}>
                       <AppIcon name="flame" size={14} color={appTheme.onSurfaceVariant} />
-                      <AppText style={styles.figureText}>
+                      <AppText size="caption" style={styles.figureText}>
                         {`${item.calories == null ? '-' : intText(item.calories)} kcals`}
                       </AppText>
                     </View>
                     <View style={styles.figure}>
                       <AppIcon name="egg" size={14} color={appTheme.onSurfaceVariant} />
-                      <AppText style={styles.figureText}>
+                      <AppText size="caption" style={styles.figureText}>
                         {`${item.protein == null ? '-' : item.protein.toFixed(2)} g`}
                       </AppText>
                     </View>
                     <View style={styles.figure}>
                       <AppIcon name="scale" size={14} color={appTheme.onSurfaceVariant} />
-                      <AppText style={styles.figureText} testID={`${testID}-item-${i}-quantity`}>
+                      <AppText
+                        size="caption"
+                        style={styles.figureText}
+                        testID={`${testID}-item-${i}-quantity`}
+                      >
                         {`${itemQuantityText(item.quantity)} `}
-                        <AppText style={styles.unit} numberOfLines={1}>
+                        <AppText size="micro" style={styles.unit} numberOfLines={1}>
                           {item.unit ?? ''}
                         </AppText>
                       </AppText>
@@ -317,23 +349,21 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', height: 129, gap: spacing.md },
   pictureArea: { flex: 3 },
   texts: { flex: 7, gap: spacing.xs, paddingRight: spacing.xxl },
-  name: { fontWeight: fontWeights.bold, fontSize: fontSizes.callout, color: appTheme.onSurface },
+  name: { color: appTheme.onSurface },
   valueRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
-  label: { fontSize: 12.5, color: appTheme.onSurfaceVariant },
-  value: { fontSize: 12.5, fontWeight: fontWeights.bold, color: appTheme.onSurface },
-  quantity: { maxWidth: 125, textAlign: 'right', fontSize: 12.5, fontWeight: fontWeights.bold },
+  label: { color: appTheme.onSurfaceVariant },
+  value: { color: appTheme.onSurface },
+  quantity: { maxWidth: 125, textAlign: 'right' },
   menuButton: { position: 'absolute', right: 0, top: 0 },
   macroRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.xs },
-  macroText: { fontSize: 12.5 },
   sectionToggle: { alignItems: 'flex-end', paddingVertical: spacing.xxs },
-  chevron: { fontSize: fontSizes.bodyLarge, color: appTheme.onSurfaceVariant },
+  chevron: { color: appTheme.onSurfaceVariant },
   items: { marginTop: spacing.xxxl, gap: spacing.sm },
   itemRow: { gap: spacing.xs },
-  itemName: { fontWeight: fontWeights.bold },
   figures: { flexDirection: 'row', gap: spacing.md, flexWrap: 'wrap' },
   figure: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  figureText: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
-  unit: { fontSize: fontSizes.micro, maxWidth: 40 },
+  figureText: { color: appTheme.onSurfaceVariant },
+  unit: { maxWidth: 40 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.disabled },
   showMore: { alignSelf: 'flex-end', marginTop: spacing.xs },
   // A label and its icon sit 4 apart, as they do in a plain icon label; the button's row has 8.

@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, spacing } from '@/common/theme';
+import { spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import type { CloseOverlay } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -41,7 +41,9 @@ export function DeleteDialog({
     });
   return (
     <View style={styles.dialog} testID="delete-meal-dialog">
-      <AppText style={styles.dialogTitle}>Confirm Deletion</AppText>
+      <AppText size="titleLarge" weight="bold">
+        Confirm Deletion
+      </AppText>
       <AppText>Are you sure you want to delete this Meal?</AppText>
       <View style={styles.dialogButtons}>
         <AppButton
@@ -122,7 +124,6 @@ export function ShareSheet({
 
 const styles = StyleSheet.create({
   dialog: { padding: spacing.xxl, gap: spacing.lg },
-  dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xxl },
   sheet: { paddingBottom: spacing.lg },
   sheetBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing.md },

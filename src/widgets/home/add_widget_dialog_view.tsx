@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -23,7 +23,9 @@ export function AddWidgetDialog({
     <View style={styles.column} testID="add-widget-dialog">
       <View style={styles.topRow}>
         <View style={styles.slot} />
-        <AppText style={styles.logo}>Velorin</AppText>
+        <AppText size="title" weight="bold" style={styles.logo}>
+          Velorin
+        </AppText>
         <IconButton
           icon="closeCircle"
           label="Close"
@@ -42,10 +44,14 @@ export function AddWidgetDialog({
           resizeMode="cover"
           style={styles.phonePicture}
         />
-        <AppText style={styles.title}>{'Want to make\nlife easier?'}</AppText>
+        <AppText size="heroLarge" weight="bold" style={styles.title}>
+          {'Want to make\nlife easier?'}
+        </AppText>
       </View>
-      <AppText style={styles.text16}>{'Add the Velorin widget\nto your home screen.'}</AppText>
-      <AppText style={styles.text13}>
+      <AppText size="bodyLarge" style={styles.text16}>
+        {'Add the Velorin widget\nto your home screen.'}
+      </AppText>
+      <AppText size="label" style={styles.text13}>
         {'Effortless food logging right at\nyour fingertips.'}
       </AppText>
       <AppButton
@@ -114,13 +120,11 @@ const styles = StyleSheet.create({
   slot: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   logo: {
     height: 23,
-    fontWeight: fontWeights.bold,
-    fontSize: fontSizes.title,
     color: appTheme.primary,
   },
   phone: { width: 240, alignItems: 'center', marginBottom: 10 },
   phonePicture: { borderRadius: 24 },
-  title: { marginTop: -60, fontSize: 36, fontWeight: '700', textAlign: 'center' },
-  text16: { fontSize: 16, textAlign: 'center' },
-  text13: { fontSize: fontSizes.label, textAlign: 'center' },
+  title: { marginTop: -60, textAlign: 'center' },
+  text16: { textAlign: 'center' },
+  text13: { textAlign: 'center' },
 });

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
@@ -92,8 +92,8 @@ export function StepsValueCard({ steps, target }: { steps: number; target: numbe
     <WhiteCard testID="steps-card">
       <IconBox picture="assets/images/svg/step.svg" />
       <AppText style={styles.figureLine} testID="steps-card-figures">
-        <AppText style={styles.figure}>{`${Math.abs(steps)}/`}</AppText>
-        <AppText style={[styles.figure, styles.grey]}>{`${target}`}</AppText>
+        <AppText size="bodyLarge" weight="bold">{`${Math.abs(steps)}/`}</AppText>
+        <AppText size="bodyLarge" weight="bold" style={styles.grey}>{`${target}`}</AppText>
       </AppText>
       <ProgressBar
         fill={barFill(Math.abs(steps), target)}
@@ -110,7 +110,9 @@ export function StepsNoDataCard() {
     <WhiteCard testID="steps-card-no-data">
       <View style={styles.row}>
         <AssetPicture path="assets/images/svg/waiting_ic.svg" width={36} height={36} />
-        <AppText style={styles.centredText}>No Data Available</AppText>
+        <AppText size="label" weight="semiBold" style={styles.centredText}>
+          No Data Available
+        </AppText>
         <AddIcon
           color={ADD_GREEN}
           label="Add steps"
@@ -143,7 +145,7 @@ export function StepsPairingCard({ loading, onSaved }: { loading: boolean; onSav
       </View>
       <View style={styles.row}>
         <AssetPicture path={HEALTH_CONNECT_IMAGE} width={32} height={32} />
-        <AppText style={styles.message}>
+        <AppText size="caption" style={styles.message}>
           Tap to pair with Health Connect to seemlessly sync Steps data
         </AppText>
       </View>
@@ -167,13 +169,17 @@ export function ValueCardStepsSleep(props: {
         <IconBox picture="assets/images/svg/sleep.svg" />
         <View style={styles.grow}>
           <View style={styles.titleLine}>
-            <AppText style={styles.cardTitle}>{props.title}</AppText>
+            <AppText size="body" weight="semiBold">
+              {props.title}
+            </AppText>
             <AppIcon name="chevronRight" color={palette.textStrong} size={16} />
           </View>
           <AppText testID="sleep-card-figures">
-            <AppText style={styles.figure}>{`${f.value}/`}</AppText>
-            <AppText style={[styles.figure, styles.grey]}>{f.target}</AppText>
-            <AppText style={styles.unit}>{` ${props.unit}`}</AppText>
+            <AppText size="bodyLarge" weight="bold">{`${f.value}/`}</AppText>
+            <AppText size="bodyLarge" weight="bold" style={styles.grey}>
+              {f.target}
+            </AppText>
+            <AppText size="footnote" style={styles.unit}>{` ${props.unit}`}</AppText>
           </AppText>
         </View>
         <AddIcon
@@ -205,7 +211,9 @@ export function NoValueLPCard({
     <WhiteCard aspectRatio={aspectRatio} testID="sleep-card-no-data">
       <View style={[styles.row, styles.grow]}>
         <AssetPicture path="assets/images/svg/waiting_ic.svg" width={36} height={36} />
-        <AppText style={styles.centredText}>No Record found</AppText>
+        <AppText size="label" weight="semiBold" style={styles.centredText}>
+          No Record found
+        </AppText>
         <AddIcon color={iconColor} label="Add sleep" onPress={openSleep} testID="sleep-card-add" />
       </View>
     </WhiteCard>
@@ -228,7 +236,9 @@ export function NoAuthLPCard(props: {
       ) : (
         <View style={[styles.row, styles.grow]}>
           <AssetPicture path={props.image} width={32} height={32} />
-          <AppText style={styles.message}>{props.message}</AppText>
+          <AppText size="caption" style={styles.message}>
+            {props.message}
+          </AppText>
           <AddIcon
             color={props.iconColor}
             label="Add sleep"
@@ -242,7 +252,7 @@ export function NoAuthLPCard(props: {
 }
 
 const styles = StyleSheet.create({
-  unit: { fontSize: 11, color: GREY_TEXT },
+  unit: { color: GREY_TEXT },
   whiteCard: {
     borderRadius: radii.xl,
     backgroundColor: palette.surface,
@@ -264,7 +274,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   figureLine: { marginTop: spacing.xxs },
-  figure: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   grey: { color: GREY_TEXT },
   barTrack: { height: 6, borderRadius: 3, backgroundColor: BAR_TRACK, overflow: 'hidden' },
   barFill: { height: 6, borderRadius: 3 },
@@ -273,13 +282,10 @@ const styles = StyleSheet.create({
   centredText: {
     flex: 1,
     textAlign: 'center',
-    fontSize: fontSizes.label,
-    fontWeight: fontWeights.semiBold,
   },
-  message: { flex: 1, fontSize: fontSizes.caption, color: palette.textStrong },
+  message: { flex: 1, color: palette.textStrong },
   topRight: { alignItems: 'flex-end' },
   // The card's spinner alone, without the state block's own padding and growth.
   spinner: { flexGrow: 0, padding: 0, alignSelf: 'center', marginVertical: spacing.lg },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
-  cardTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
 });

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { afterBlur } from '@/common/widget/after_blur';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
@@ -158,7 +158,9 @@ export function IngredientFormView({
         <View style={styles.card} onLayout={(e) => setCardTop(e.nativeEvent.layout.y)}>
           {state.showsCaptureBlock && (
             <View testID="ingredient-capture">
-              <AppText style={styles.heading}>Log item using</AppText>
+              <AppText size="bodyLarge" weight="semiBold">
+                Log item using
+              </AppText>
               <View style={styles.captureRow}>
                 <AppButton
                   kind="outlined"
@@ -191,6 +193,7 @@ export function IngredientFormView({
           <View style={styles.nameRow} onLayout={(e) => setNameHeight(e.nativeEvent.layout.height)}>
             <AppTextField
               ref={nameRef}
+              size="bodyLarge"
               style={styles.nameInput}
               value={state.nameText}
               placeholder="Item Name"
@@ -271,7 +274,10 @@ export function IngredientFormView({
         {state.showsMealStrips && (
           <ScrollView style={styles.strips} testID="ingredient-strips">
             <View style={styles.stripHead}>
-              <AppText style={styles.heading}> Saved Meals</AppText>
+              <AppText size="bodyLarge" weight="semiBold">
+                {' '}
+                Saved Meals
+              </AppText>
               <IconButton
                 icon="forward"
                 label="See saved meals"
@@ -283,7 +289,10 @@ export function IngredientFormView({
             </View>
             <MealStrip state={state} provider={state.savedMeals} kind="saved" />
             <View style={styles.stripHead}>
-              <AppText style={styles.heading}> Recent</AppText>
+              <AppText size="bodyLarge" weight="semiBold">
+                {' '}
+                Recent
+              </AppText>
               <IconButton
                 icon="forward"
                 label="See recent meals"
@@ -347,7 +356,6 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     gap: spacing.md,
   },
-  heading: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
   captureRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   captureButton: { flex: 1 },
   separator: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
@@ -360,7 +368,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: 10,
-    fontSize: fontSizes.bodyLarge,
     color: appTheme.onSurface,
   },
   nameSpinner: { flexGrow: 0, padding: 0 },

@@ -3,7 +3,7 @@ import type { AnimationObject } from 'lottie-react-native';
 import { memo } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, palette } from '@/common/theme';
 import { holdsBlur } from '@/common/widget/after_blur';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
@@ -22,11 +22,16 @@ export const THINKING_TEXT = 'Tavo is thinking...';
 
 function SourceIcon({ source }: { source: string | null }) {
   if (source === 'custom') {
-    return <AppIcon name="foodBank" style={styles.sourceIcon} testID="source-icon-custom" />;
+    return <AppIcon name="foodBank" size={fontSizes.bodyLarge} testID="source-icon-custom" />;
   }
   if (source === 'ai') {
     return (
-      <AppIcon name="sparkles" style={[styles.sourceIcon, styles.amber]} testID="source-icon-ai" />
+      <AppIcon
+        name="sparkles"
+        size={fontSizes.bodyLarge}
+        style={styles.amber}
+        testID="source-icon-ai"
+      />
     );
   }
   return null;
@@ -53,9 +58,11 @@ const ResultRow = memo(function ResultRow({
     >
       <SourceIcon source={item.dataSource} />
       <View style={styles.rowText}>
-        <AppText style={styles.rowTitle}>{item.foodName ?? ''}</AppText>
+        <AppText size="body" weight="semiBold">
+          {item.foodName ?? ''}
+        </AppText>
         {item.servings != null && item.servings.length > 0 && (
-          <AppText style={styles.rowLine} testID={`ingredient-result-${i}-line`}>
+          <AppText size="caption" style={styles.rowLine} testID={`ingredient-result-${i}-line`}>
             {nutritionLine(item)}
           </AppText>
         )}
@@ -87,21 +94,25 @@ export function SuggestionOverlay({ state, top }: { state: IngredientFormState; 
               style={styles.aiAnimation}
               testID="ingredient-ai-thinking"
             />
-            <AppText style={styles.rowTitle}>{THINKING_TEXT}</AppText>
+            <AppText size="body" weight="semiBold">
+              {THINKING_TEXT}
+            </AppText>
           </>
         ) : (
           <>
             {loaded != null ? (
               <Image source={loaded} style={styles.aiPicture} />
             ) : (
-              <AppIcon name="sparkles" style={styles.aiEmoji} />
+              <AppIcon name="sparkles" size={24} />
             )}
             <View style={styles.rowText}>
-              <AppText style={styles.rowTitle} testID="ingredient-ai-name">
+              <AppText size="body" weight="semiBold" testID="ingredient-ai-name">
                 {ai.foodName ?? ''}
               </AppText>
               {ai.servings != null && ai.servings.length > 0 && (
-                <AppText style={styles.rowLine}>{nutritionLine(ai)}</AppText>
+                <AppText size="caption" style={styles.rowLine}>
+                  {nutritionLine(ai)}
+                </AppText>
               )}
             </View>
           </>
@@ -109,7 +120,9 @@ export function SuggestionOverlay({ state, top }: { state: IngredientFormState; 
       </Pressable>
       <View style={styles.separator}>
         <DottedLine />
-        <AppText style={styles.chip}>Suggestions from food database</AppText>
+        <AppText size="footnote" style={styles.chip}>
+          Suggestions from food database
+        </AppText>
         <DottedLine />
       </View>
       <AppList
@@ -124,12 +137,10 @@ export function SuggestionOverlay({ state, top }: { state: IngredientFormState; 
 const styles = StyleSheet.create({
   separator: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   aiAnimation: { width: 54, height: 18 },
-  aiEmoji: { fontSize: 24 },
   aiPicture: { width: 36, height: 36 },
   aiTile: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 55 },
   amber: { color: palette.warning },
   chip: {
-    fontSize: 11,
     color: palette.textMedium,
     backgroundColor: palette.surfaceMuted,
     paddingHorizontal: 6,
@@ -156,8 +167,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.divider,
   },
-  rowLine: { fontSize: fontSizes.caption, color: palette.textMedium },
+  rowLine: { color: palette.textMedium },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
-  sourceIcon: { fontSize: fontSizes.bodyLarge },
 });

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { assetImage } from '@/common/widget/asset_images';
@@ -110,12 +110,18 @@ export function LogMealItem({
           {icon != null ? (
             <Image source={icon} style={styles.icon} />
           ) : (
-            <AppIcon name="plate" style={styles.iconText} />
+            <AppIcon name="plate" size={fontSizes.title} />
           )}
-          <AppText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          <AppText
+            size="bodyLarge"
+            weight="bold"
+            style={styles.name}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {ingredient.name ?? ''}
           </AppText>
-          <AppIcon name="chevronRight" style={styles.forward} />
+          <AppIcon name="chevronRight" size={fontSizes.title} />
         </Pressable>
         <IconButton
           icon="delete"
@@ -171,9 +177,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   nameGroup: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   icon: { height: 24, width: 24 },
-  iconText: { fontSize: fontSizes.title },
-  name: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, maxWidth: 180 },
-  forward: { fontSize: fontSizes.title },
+  name: { maxWidth: 180 },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.disabled,

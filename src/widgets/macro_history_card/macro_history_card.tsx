@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { DashPainter } from '@/common/widget/dash_painter';
@@ -60,10 +60,14 @@ export function MacroHistoryCard({
       >
         {label}
       </AppText>
-      <AppText style={[styles.cardValue, { fontSize: sizes.valueSize }]} testID={`${testID}-value`}>
+      <AppText
+        weight="bold"
+        style={[styles.cardValue, { fontSize: sizes.valueSize }]}
+        testID={`${testID}-value`}
+      >
         {tileValueText(value)}
       </AppText>
-      <AppText style={styles.cardUnit} testID={`${testID}-unit`}>
+      <AppText size="micro" style={styles.cardUnit} testID={`${testID}-unit`}>
         g
       </AppText>
     </View>
@@ -99,7 +103,7 @@ export function MacroHistoryCardWithImage({
       testID={testID}
     >
       <View style={styles.tileTop}>
-        <AppText style={styles.tileLabel} testID={`${testID}-label`}>
+        <AppText size="caption" style={styles.tileLabel} testID={`${testID}-label`}>
           {label}
         </AppText>
         {imageUrl !== '' && (
@@ -114,7 +118,9 @@ export function MacroHistoryCardWithImage({
       <View style={styles.tileBottom}>
         <View style={{ width: value === 0 ? 8 : 42 }} testID={`${testID}-value-box`}>
           <AppText
-            style={[styles.tileValue, { color: isDisabled ? tileColors.grey : tileColors.black }]}
+            size="body"
+            weight="bold"
+            style={[{ color: isDisabled ? tileColors.grey : tileColors.black }]}
             numberOfLines={1}
             ellipsizeMode="tail"
             testID={`${testID}-value`}
@@ -122,7 +128,7 @@ export function MacroHistoryCardWithImage({
             {tileValueText(value)}
           </AppText>
         </View>
-        <AppText style={styles.tileUnit} testID={`${testID}-unit`}>
+        <AppText size="caption" style={styles.tileUnit} testID={`${testID}-unit`}>
           {unit}
         </AppText>
       </View>
@@ -170,7 +176,9 @@ export function GradientBorderText({
         />
       </Svg>
       <View style={styles.pill} testID={`${testID}-pill`}>
-        <AppText style={styles.pillText}>{text}</AppText>
+        <AppText size="body" style={styles.pillText}>
+          {text}
+        </AppText>
       </View>
     </View>
   );
@@ -201,17 +209,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardLabel: { color: tileColors.grey },
-  cardValue: { fontWeight: fontWeights.bold, color: tileColors.black },
-  cardUnit: { fontSize: fontSizes.micro, color: tileColors.lightGrey },
+  cardValue: { color: tileColors.black },
+  cardUnit: { color: tileColors.lightGrey },
   tile: { borderRadius: 8, borderWidth: 1, padding: 8, backgroundColor: palette.surface },
   tileTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  tileLabel: { fontSize: fontSizes.caption, color: tileColors.grey },
+  tileLabel: { color: tileColors.grey },
   tileIcon: { height: 20, width: 20 },
   tileBottom: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4 },
-  tileValue: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
-  tileUnit: { fontSize: fontSizes.caption, color: tileColors.grey },
+  tileUnit: { color: tileColors.grey },
   gradientFrame: { alignSelf: 'center', borderRadius: 30, padding: 2 },
   pill: { backgroundColor: palette.surface, borderRadius: 28, padding: 8 },
-  pillText: { fontSize: fontSizes.body, color: tileColors.black },
+  pillText: { color: tileColors.black },
   divider: { height: 1, width: '100%' },
 });

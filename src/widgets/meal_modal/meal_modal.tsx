@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppText } from '@/common/widget/app_text';
 import { Screen } from '@/common/widget/screen';
@@ -61,6 +61,8 @@ export function MealModal(props: MealModalProps) {
         onBack={() => props.closePage(null)}
         backgroundColor={palette.surface}
         style={styles.bar}
+        titleSize="titleLarge"
+        titleWeight="bold"
         titleStyle={styles.title}
         backTestID="meal-modal-back"
         testID="meal-modal-bar"
@@ -75,7 +77,11 @@ export function MealModal(props: MealModalProps) {
             accessibilityState={{ selected: tab === i }}
             testID={`meal-modal-tab-${i}`}
           >
-            <AppText style={[styles.tabLabel, tab === i && styles.tabLabelSelected]}>
+            <AppText
+              size="bodyLarge"
+              weight="bold"
+              style={[styles.tabLabel, tab === i && styles.tabLabelSelected]}
+            >
               {label}
             </AppText>
           </Pressable>
@@ -117,8 +123,6 @@ const styles = StyleSheet.create({
   // The arrow and the title keep the places they had in the page's own 16-point-padded bar.
   bar: { height: 56, paddingHorizontal: 3 },
   title: {
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.bold,
     marginLeft: 3,
     marginRight: 13,
   },
@@ -137,7 +141,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tabSelected: { backgroundColor: appTheme.primary },
-  tabLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.text },
+  tabLabel: { color: palette.text },
   tabLabelSelected: { color: palette.onPrimary },
   view: { flex: 1 },
   hidden: { display: 'none' },

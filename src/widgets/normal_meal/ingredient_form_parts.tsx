@@ -94,7 +94,8 @@ export function SavedMealsEmpty({
         />
       }
       style={styles.emptyCard}
-      titleStyle={[styles.emptyTitle, { fontWeight }]}
+      titleSize="body"
+      titleStyle={{ fontWeight }}
       messageStyle={styles.emptyText}
       testID={`${testIDPrefix}-empty`}
     />
@@ -174,16 +175,24 @@ export const MealCard = memo(function MealCard({
         </View>
       )}
       <View style={styles.cardText}>
-        <AppText style={styles.cardName} numberOfLines={1}>
+        <AppText size="body" weight="semiBold" numberOfLines={1}>
           {lines.name}
         </AppText>
         <View style={styles.cardLine}>
-          <AppText style={styles.cardLabel}>Calories</AppText>
-          <AppText style={styles.cardValue}>{lines.calories}</AppText>
+          <AppText size="caption" style={styles.cardLabel}>
+            Calories
+          </AppText>
+          <AppText size="caption" weight="semiBold">
+            {lines.calories}
+          </AppText>
         </View>
         <View style={styles.cardLine}>
-          <AppText style={styles.cardLabel}>Protein</AppText>
-          <AppText style={styles.cardValue}>{lines.protein}</AppText>
+          <AppText size="caption" style={styles.cardLabel}>
+            Protein
+          </AppText>
+          <AppText size="caption" weight="semiBold">
+            {lines.protein}
+          </AppText>
         </View>
       </View>
     </Pressable>
@@ -240,7 +249,6 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   emptyPicture: { height: 100, width: 100 },
-  emptyTitle: { fontSize: fontSizes.body },
   emptyText: { textAlign: 'center', color: palette.textSecondary },
   labelIcon: { marginRight: -spacing.xs },
   notice: { flexGrow: 0, padding: 0, alignItems: 'flex-start' },
@@ -264,8 +272,6 @@ const styles = StyleSheet.create({
   },
   placeholder: { height: 52, aspectRatio: 1 },
   cardText: { padding: spacing.sm, gap: spacing.xxs },
-  cardName: { fontWeight: fontWeights.semiBold, fontSize: fontSizes.body },
   cardLine: { flexDirection: 'row', justifyContent: 'space-between' },
-  cardLabel: { fontSize: fontSizes.caption, color: palette.textSecondary },
-  cardValue: { fontSize: fontSizes.caption, fontWeight: fontWeights.semiBold },
+  cardLabel: { color: palette.textSecondary },
 });

@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { holdsBlur } from '@/common/widget/after_blur';
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
@@ -42,7 +42,7 @@ function LoadingText() {
   }, []);
   const dots = '.'.repeat(loadingDotCount(elapsed));
   return (
-    <AppText style={styles.rowTitle} testID="ai-row-loading">
+    <AppText size="body" weight="semiBold" style={styles.rowTitle} testID="ai-row-loading">
       {LOADING_TEXT + dots}
     </AppText>
   );
@@ -66,10 +66,12 @@ const SuggestionRow = memo(function SuggestionRow({
         <AppIcon name="foodBank" style={styles.bank} testID="suggestion-row-saved" />
       ) : null}
       <View style={styles.rowText}>
-        <AppText style={styles.rowTitle} numberOfLines={1}>
+        <AppText size="body" weight="semiBold" style={styles.rowTitle} numberOfLines={1}>
           {item.foodName ?? LOADING_TEXT}
         </AppText>
-        <AppText style={styles.rowLine}>{nutritionLine(item)}</AppText>
+        <AppText size="caption" style={styles.rowLine}>
+          {nutritionLine(item)}
+        </AppText>
       </View>
     </Pressable>
   );
@@ -122,18 +124,22 @@ export function SuggestionPanel({
               style={styles.aiPicture}
             />
             <View style={styles.rowText}>
-              <AppText style={styles.rowTitle} testID="ai-row-name">
+              <AppText size="body" weight="semiBold" style={styles.rowTitle} testID="ai-row-name">
                 {ai.foodName ?? ''}
               </AppText>
               {ai.servings != null ? (
-                <AppText style={styles.rowLine}>{nutritionLine(ai)}</AppText>
+                <AppText size="caption" style={styles.rowLine}>
+                  {nutritionLine(ai)}
+                </AppText>
               ) : null}
             </View>
           </>
         )}
       </Pressable>
       <View style={styles.captionRow}>
-        <AppText style={styles.caption}>Suggestions from food database</AppText>
+        <AppText size="footnote" style={styles.caption}>
+          Suggestions from food database
+        </AppText>
       </View>
       <AppList
         data={state.search.suggestions}
@@ -157,7 +163,9 @@ function NumberField({
 }) {
   return (
     <View style={styles.field}>
-      <AppText style={styles.fieldLabel}>{label}</AppText>
+      <AppText size="caption" style={styles.fieldLabel}>
+        {label}
+      </AppText>
       <AppTextField
         keyboardType="decimal-pad"
         onChangeText={onChange}
@@ -260,9 +268,10 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
             >
               <AppIcon
                 name={state.addToSavedMeals ? 'checkboxOn' : 'checkboxOff'}
+                size={fontSizes.title}
                 style={styles.tickBox}
               />
-              <AppText style={styles.bold}>Add to Saved Meals</AppText>
+              <AppText weight="bold">Add to Saved Meals</AppText>
             </Pressable>
           ) : null}
           {state.enableSubmission === true || picked ? (
@@ -300,7 +309,6 @@ const styles = StyleSheet.create({
   aiAnimation: { width: 54, height: 18, marginRight: spacing.sm },
   captionRow: { alignItems: 'center', marginVertical: 6 },
   caption: {
-    fontSize: 11,
     color: palette.textMedium,
     backgroundColor: palette.surfaceMuted,
     paddingHorizontal: 6,
@@ -314,14 +322,14 @@ const styles = StyleSheet.create({
   },
   bank: { marginRight: spacing.sm },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, color: palette.text },
-  rowLine: { fontSize: fontSizes.caption, color: palette.textMedium },
+  rowTitle: { color: palette.text },
+  rowLine: { color: palette.textMedium },
   fieldRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   field: { flex: 1 },
   // The choice has no label of its own: it lines up with the bottom of the labelled field.
   wide: { flex: 2, justifyContent: 'flex-end' },
   choiceField: { height: 44, borderColor: GREY },
-  fieldLabel: { fontSize: fontSizes.caption, color: GREY },
+  fieldLabel: { color: GREY },
   input: {
     borderWidth: 1,
     borderColor: GREY,
@@ -333,6 +341,5 @@ const styles = StyleSheet.create({
   microBar: { marginTop: spacing.md },
   saveArea: { backgroundColor: palette.surface, paddingVertical: spacing.md },
   tick: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
-  tickBox: { fontSize: fontSizes.title, marginRight: 6 },
-  bold: { fontWeight: fontWeights.bold },
+  tickBox: { marginRight: 6 },
 });

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { afterBlur } from '@/common/widget/after_blur';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -95,7 +95,7 @@ function NameLabel({ state }: { state: SingleMealState }) {
         ? 'Describe your meal'
         : state.hint.hintText.value;
   return (
-    <AppText style={styles.label} testID="quick-log-label">
+    <AppText size="caption" style={styles.label} testID="quick-log-label">
       {text}
     </AppText>
   );
@@ -192,7 +192,9 @@ export function SingleMeal(props: SingleMealProps) {
         <DismissKeyboardArea style={styles.column}>
           {atRest && (
             <View testID="quick-log-capture">
-              <AppText style={styles.title}>Log meals using</AppText>
+              <AppText size="bodyLarge" weight="bold">
+                Log meals using
+              </AppText>
               <View style={styles.captureRow}>
                 <AppButton
                   kind="outlined"
@@ -225,9 +227,10 @@ export function SingleMeal(props: SingleMealProps) {
           <View>
             <NameLabel state={state} />
             <View style={[styles.field, state.hasFocus && styles.fieldFocused]}>
-              {!manual && <AppIcon name="search" style={styles.search} />}
+              {!manual && <AppIcon name="search" size={fontSizes.body} />}
               <AppTextField
                 ref={input}
+                size="bodyLarge"
                 style={styles.input}
                 value={state.mealNameText}
                 onChangeText={(t) => state.setMealNameText(t)}
@@ -271,7 +274,9 @@ export function SingleMeal(props: SingleMealProps) {
           {rowsShown && !state.savedMeal && (
             <View testID="quick-log-saved">
               <View style={styles.rowHead}>
-                <AppText style={styles.title}>Saved Meals</AppText>
+                <AppText size="bodyLarge" weight="bold">
+                  Saved Meals
+                </AppText>
                 <IconButton
                   icon="forward"
                   label="See saved meals"
@@ -292,7 +297,9 @@ export function SingleMeal(props: SingleMealProps) {
           {rowsShown && (
             <View testID="quick-log-recent">
               <View style={styles.rowHead}>
-                <AppText style={styles.title}>Recent</AppText>
+                <AppText size="bodyLarge" weight="bold">
+                  Recent
+                </AppText>
                 <IconButton
                   icon="forward"
                   label="See recent meals"
@@ -325,13 +332,11 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   content: { padding: spacing.lg },
   column: { gap: spacing.md },
-  title: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   captureRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   captureButton: { flex: 1 },
   separator: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
   or: { color: palette.textSecondary },
   label: {
-    fontSize: fontSizes.caption,
     color: palette.textSecondary,
     marginBottom: spacing.xs,
     minHeight: 16,
@@ -346,8 +351,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   fieldFocused: { borderWidth: 2, borderColor: appTheme.primary },
-  search: { fontSize: fontSizes.body },
-  input: { flex: 1, paddingVertical: 10, fontSize: fontSizes.bodyLarge, color: appTheme.onSurface },
+  input: { flex: 1, paddingVertical: 10, color: appTheme.onSurface },
   spinner: { flexGrow: 0, padding: 0 },
   customButton: { alignSelf: 'flex-start' },
   rowHead: {

@@ -1,6 +1,5 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { fontSizes, fontWeights } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 
 import { DARK_PRIMARY, PRIMARY, STOP_RED, withOpacity } from './recorder_colors';
@@ -12,7 +11,7 @@ function Countdown({ state }: { state: RecorderState }) {
   return (
     <View style={[styles.countdown, { right: width * 0.1 }]}>
       {state.countdownShown ? (
-        <AppText style={styles.countdownText} testID="log-meal-recorder-countdown">
+        <AppText size="bodyLarge" style={styles.countdownText} testID="log-meal-recorder-countdown">
           {state.remainingSeconds}
         </AppText>
       ) : null}
@@ -38,7 +37,9 @@ export function LogMealRecorder(props: RecorderControlProps) {
               ]}
             >
               {recording ? (
-                <AppText style={styles.stopText}>Stop Recording</AppText>
+                <AppText size="title" weight="bold" style={styles.stopText}>
+                  Stop Recording
+                </AppText>
               ) : (
                 <MicIcon size={40} color={DARK_PRIMARY} />
               )}
@@ -53,7 +54,7 @@ export function LogMealRecorder(props: RecorderControlProps) {
 
 const styles = StyleSheet.create({
   box: { borderRadius: 30, paddingHorizontal: 20, paddingVertical: 15 },
-  stopText: { color: STOP_RED, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
+  stopText: { color: STOP_RED },
   countdown: { position: 'absolute' },
-  countdownText: { color: STOP_RED, fontSize: fontSizes.bodyLarge },
+  countdownText: { color: STOP_RED },
 });

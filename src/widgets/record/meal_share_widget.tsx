@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { AssetPicture } from '@/common/widget/asset_picture';
@@ -40,10 +40,15 @@ export function nutitionDetailCard(label: string, icon: ReactNode, value: string
   return (
     <View style={styles.nutrient} key={label} testID={`share-card-${label}`}>
       <View style={styles.iconCircle}>{icon}</View>
-      <AppText style={styles.smallGrey}>{label}</AppText>
-      <AppText style={styles.nutrientValue} testID={`share-card-${label}-value`}>
+      <AppText size="caption" style={styles.smallGrey}>
+        {label}
+      </AppText>
+      <AppText weight="bold" style={styles.nutrientValue} testID={`share-card-${label}-value`}>
         {value}
-        <AppText style={styles.smallGrey}> g</AppText>
+        <AppText size="caption" style={styles.smallGrey}>
+          {' '}
+          g
+        </AppText>
       </AppText>
     </View>
   );
@@ -91,19 +96,34 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
           </View>
         )}
         <View style={styles.trackedWith}>
-          <AppText style={styles.trackedText}>Tracked with</AppText>
+          <AppText size="caption" style={styles.trackedText}>
+            Tracked with
+          </AppText>
           <View accessibilityLabel="Velorin" accessibilityRole="image" testID="share-card-logo">
             <AssetPicture path="assets/images/velorin-large-logo.png" width={40} height={16} />
           </View>
         </View>
       </View>
       <View style={styles.nameBox}>
-        <AppText style={styles.name} numberOfLines={2} testID="share-card-name">
+        <AppText
+          size="bodyLarge"
+          weight="bold"
+          style={styles.name}
+          numberOfLines={2}
+          testID="share-card-name"
+        >
           {props.name}
         </AppText>
         <View style={styles.caloriesBox}>
-          <AppText style={styles.smallGrey}>Calories</AppText>
-          <AppText style={styles.calories} testID="share-card-calories">
+          <AppText size="caption" style={styles.smallGrey}>
+            Calories
+          </AppText>
+          <AppText
+            size="bodyLarge"
+            weight="bold"
+            style={styles.calories}
+            testID="share-card-calories"
+          >
             {`${props.calories} kcal`}
           </AppText>
         </View>
@@ -137,7 +157,7 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
           <View style={styles.gap} />
           <View style={styles.insightRow}>
             <AssetPicture path="assets/images/svg/starts_purple.svg" width={18} height={18} />
-            <AppText style={styles.insight} numberOfLines={4} ellipsizeMode="tail">
+            <AppText size="label" style={styles.insight} numberOfLines={4} ellipsizeMode="tail">
               {insight}
             </AppText>
           </View>
@@ -169,11 +189,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: palette.shareBadge,
   },
-  trackedText: { fontSize: fontSizes.caption, color: appTheme.onSurface },
+  trackedText: { color: appTheme.onSurface },
   logo: {
-    fontSize: fontSizes.label,
     lineHeight: 16,
-    fontWeight: fontWeights.bold,
     color: appTheme.primary,
   },
   nameBox: {
@@ -186,14 +204,10 @@ const styles = StyleSheet.create({
   },
   name: {
     flex: 1,
-    fontWeight: fontWeights.bold,
-    fontSize: fontSizes.bodyLarge,
     color: palette.successDark,
   },
   caloriesBox: { alignItems: 'flex-end' },
   calories: {
-    fontWeight: fontWeights.bold,
-    fontSize: fontSizes.bodyLarge,
     color: appTheme.onSurface,
   },
   nutrients: { flexDirection: 'row', justifyContent: 'space-between' },
@@ -206,9 +220,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  smallGrey: { fontSize: fontSizes.caption, color: palette.textHint },
-  nutrientValue: { fontWeight: fontWeights.bold, color: appTheme.onSurface },
+  smallGrey: { color: palette.textHint },
+  nutrientValue: { color: appTheme.onSurface },
   gap: { height: 12 },
   insightRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  insight: { flex: 1, fontSize: fontSizes.label, color: appTheme.onSurface },
+  insight: { flex: 1, color: appTheme.onSurface },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
@@ -89,7 +89,9 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
           style={styles.back}
           testID="repeat-meal-back"
         />
-        <AppText style={styles.title}>Repeat Meal</AppText>
+        <AppText size="titleLarge" weight="bold" style={styles.title}>
+          Repeat Meal
+        </AppText>
         <AppButton
           kind="text"
           label="Save"
@@ -113,30 +115,44 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
               testID="repeat-meal-photo"
             />
           ) : (
-            <AppIcon name="plate" style={styles.foodIcon} testID="repeat-meal-food-icon" />
+            <AppIcon name="plate" size={50} testID="repeat-meal-food-icon" />
           )}
         </View>
         <View style={styles.headerText}>
-          <AppText style={styles.name} testID="repeat-meal-name">
+          <AppText size="subtitle" weight="bold" testID="repeat-meal-name">
             {state.meal.name ?? 'Meal Name'}
           </AppText>
           <View style={styles.row}>
-            <AppIcon name="flame" style={[styles.info, { color: palette.stopRed }]} />
+            <AppIcon
+              name="flame"
+              size={fontSizes.callout}
+              style={[styles.info, { color: palette.stopRed }]}
+            />
             <AppText
+              size="callout"
               style={styles.info}
               testID="repeat-meal-calories"
             >{`${state.caloriesText} kcal`}</AppText>
             <View style={styles.gap} />
-            <AppIcon name="egg" style={[styles.info, { color: palette.successMedium }]} />
+            <AppIcon
+              name="egg"
+              size={fontSizes.callout}
+              style={[styles.info, { color: palette.successMedium }]}
+            />
             <AppText
+              size="callout"
               style={styles.info}
               testID="repeat-meal-protein"
             >{`${state.proteinText} g`}</AppText>
           </View>
           {weight != null && (
             <View style={styles.row}>
-              <AppIcon name="balance" style={[styles.info, { color: palette.warningMedium }]} />
-              <AppText style={styles.info} testID="repeat-meal-weight">
+              <AppIcon
+                name="balance"
+                size={fontSizes.callout}
+                style={[styles.info, { color: palette.warningMedium }]}
+              />
+              <AppText size="callout" style={styles.info} testID="repeat-meal-weight">
                 {weight}
               </AppText>
             </View>
@@ -145,7 +161,9 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
       </View>
       <View style={styles.amountRow}>
         <View style={styles.field}>
-          <AppText style={styles.label}>Quantity</AppText>
+          <AppText size="caption" style={styles.label}>
+            Quantity
+          </AppText>
           <AppTextField
             accessibilityLabel="Quantity"
             value={state.fieldText}
@@ -161,10 +179,12 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
             style={styles.unit}
             testID="repeat-meal-unit"
           >
-            <AppText style={styles.unitText}>
+            <AppText size="bodyLarge">
               {state.selectedUnit === '' ? 'Select Unit' : state.selectedUnit}
             </AppText>
-            <AppText style={styles.hint}>Select Unit</AppText>
+            <AppText size="footnote" style={styles.hint}>
+              Select Unit
+            </AppText>
           </Pressable>
           {unitsOpen &&
             state.units.map((u) => (
@@ -206,8 +226,6 @@ const styles = StyleSheet.create({
   back: { width: 38, height: 38 },
   title: {
     flex: 1,
-    fontWeight: fontWeights.bold,
-    fontSize: fontSizes.titleLarge,
     color: palette.text,
     marginLeft: spacing.sm,
   },
@@ -215,16 +233,13 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', height: 120 },
   photoBox: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },
-  foodIcon: { fontSize: 50 },
   headerText: { flex: 2, marginLeft: spacing.xl, justifyContent: 'center' },
-  name: { fontWeight: fontWeights.bold, fontSize: 17 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  info: { fontSize: fontSizes.callout, marginRight: 5 },
+  info: { marginRight: 5 },
   gap: { width: 12 },
   amountRow: { flexDirection: 'row', marginTop: 30, alignItems: 'flex-start' },
   field: { flex: 1, marginRight: 10 },
   label: {
-    fontSize: fontSizes.caption,
     color: appTheme.onSurfaceVariant,
     marginBottom: spacing.xxs,
   },
@@ -244,8 +259,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     justifyContent: 'center',
   },
-  unitText: { fontSize: fontSizes.bodyLarge },
-  hint: { fontSize: 11, color: appTheme.onSurfaceVariant },
+  hint: { color: appTheme.onSurfaceVariant },
   unitEntry: { paddingVertical: 10, paddingHorizontal: spacing.md },
   summary: { flexDirection: 'row', height: 80, marginTop: 10 },
   tile: { flex: 1, marginHorizontal: spacing.xxs },

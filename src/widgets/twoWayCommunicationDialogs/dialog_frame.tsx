@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { fontSizes, fontWeights, palette, type FontSize, type FontWeight } from '@/common/theme';
+import { palette, type FontSize, type FontWeight } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { links } from '@/platform/links';
@@ -61,7 +61,9 @@ export function ErrorLine({ message }: { message: string }) {
           strokeWidth={1.2}
         />
       </Svg>
-      <AppText style={styles.errorText}>{message}</AppText>
+      <AppText size="footnote" style={styles.errorText}>
+        {message}
+      </AppText>
     </View>
   );
 }
@@ -160,17 +162,13 @@ export const styles = StyleSheet.create({
   picture: { width: 178, height: 178, alignSelf: 'center' },
   close: { position: 'absolute', top: 8, right: 6, zIndex: 1, padding: 4 },
   errorLine: { flexDirection: 'row', alignItems: 'center', gap: 2, marginBottom: 8 },
-  errorText: { color: ERROR_RED, fontSize: 11 },
+  errorText: { color: ERROR_RED },
   title: {
-    fontSize: fontSizes.title,
-    fontWeight: fontWeights.bold,
     textAlign: 'center',
     color: palette.text,
   },
   body: {
     color: BODY_GREY,
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.medium,
     textAlign: 'center',
   },
   link: { color: palette.brand, textDecorationLine: 'underline' },
@@ -178,7 +176,6 @@ export const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: HINT_GREY,
     borderRadius: 12,
-    fontSize: fontSizes.body,
     padding: 12,
     textAlignVertical: 'top',
   },

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -20,8 +20,12 @@ export function FollowUpQuestion({
 }) {
   return (
     <View style={styles.box} testID="campaign-follow-up">
-      <AppText style={styles.title}>{FOLLOW_UP_TITLE}</AppText>
-      <AppText style={styles.text}>{FOLLOW_UP_TEXT}</AppText>
+      <AppText size="title" weight="bold" style={styles.title}>
+        {FOLLOW_UP_TITLE}
+      </AppText>
+      <AppText size="body" style={styles.text}>
+        {FOLLOW_UP_TEXT}
+      </AppText>
       <View style={styles.buttons}>
         <AppButton
           label="Remind me later"
@@ -66,11 +70,9 @@ const styles = StyleSheet.create({
   surface: { borderRadius: 12, backgroundColor: palette.surface, marginHorizontal: 24 },
   box: { padding: 24 },
   title: {
-    fontSize: fontSizes.title,
-    fontWeight: fontWeights.bold,
     textAlign: 'center',
     color: palette.text,
   },
-  text: { fontSize: fontSizes.body, textAlign: 'center', marginTop: 16, color: palette.text },
+  text: { textAlign: 'center', marginTop: 16, color: palette.text },
   buttons: { marginTop: 24, gap: 8, alignSelf: 'stretch' },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 
@@ -38,9 +38,13 @@ export const ExerciseCard = memo(function ExerciseCard({
         accessibilityState={{ checked: ticked }}
         testID={`exercise-card-${id}-box`}
       >
-        {ticked ? <AppIcon name="check" style={styles.tick} /> : null}
+        {ticked ? (
+          <AppIcon name="check" size={fontSizes.body} weight="bold" style={styles.tick} />
+        ) : null}
       </View>
-      <AppText style={[styles.name, ticked ? styles.nameTicked : null]}>{name}</AppText>
+      <AppText size="callout" style={[styles.name, ticked ? styles.nameTicked : null]}>
+        {name}
+      </AppText>
     </Pressable>
   );
 });
@@ -69,7 +73,7 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   boxTicked: { borderColor: palette.surface, backgroundColor: palette.surface },
-  tick: { color: ACCENT, fontWeight: fontWeights.bold, fontSize: fontSizes.body },
-  name: { flex: 1, fontSize: fontSizes.callout, color: palette.onSurfaceCalendar },
+  tick: { color: ACCENT },
+  name: { flex: 1, color: palette.onSurfaceCalendar },
   nameTicked: { color: palette.onPrimary },
 });

@@ -2,7 +2,7 @@ import type { AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { palette, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { ErrorState } from '@/common/widget/states';
@@ -74,11 +74,15 @@ export function SetAudioDialog({
         <ErrorState
           title={SET_VOICE_ERROR}
           style={styles.errorBox}
+          titleSize="callout"
+          titleWeight="regular"
           titleStyle={styles.error}
           testID="set-audio-error"
         />
       ) : prompt ? (
-        <AppText style={styles.prompt}>{SET_VOICE_PROMPT}</AppText>
+        <AppText size="bodyLarge" weight="bold" style={styles.prompt}>
+          {SET_VOICE_PROMPT}
+        </AppText>
       ) : null}
       {prompt ? (
         <>
@@ -89,9 +93,11 @@ export function SetAudioDialog({
               testID="set-audio-recorder"
             />
           </View>
-          <AppText style={styles.examplesHeading}>Examples - </AppText>
+          <AppText size="label" weight="semiBold" style={styles.examplesHeading}>
+            Examples -{' '}
+          </AppText>
           {SET_VOICE_EXAMPLES.map((e) => (
-            <AppText key={e} style={styles.example}>{`"${e}"`}</AppText>
+            <AppText key={e} size="label" style={styles.example}>{`"${e}"`}</AppText>
           ))}
         </>
       ) : null}
@@ -109,20 +115,15 @@ const styles = StyleSheet.create({
   animation: { width: 120, height: 120 },
   errorBox: { flexGrow: 0, padding: 0 },
   error: {
-    fontSize: fontSizes.callout,
-    fontWeight: fontWeights.regular,
     color: palette.danger,
     textAlign: 'center',
   },
-  prompt: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
+  prompt: { textAlign: 'center' },
   recorder: { marginVertical: spacing.lg },
   examplesHeading: {
-    fontSize: fontSizes.label,
-    fontWeight: fontWeights.semiBold,
     alignSelf: 'flex-start',
   },
   example: {
-    fontSize: fontSizes.label,
     color: palette.workoutTextSecondary,
     alignSelf: 'flex-start',
     marginTop: spacing.xs,

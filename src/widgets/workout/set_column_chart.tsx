@@ -83,7 +83,7 @@ export function SetColumnChart({
         {series.map((s) => (
           <View key={s.name} style={styles.legendItem}>
             <View style={[styles.swatch, { backgroundColor: s.color }]} />
-            <AppText style={styles.legendText}>{s.name}</AppText>
+            <AppText size="caption">{s.name}</AppText>
           </View>
         ))}
       </View>
@@ -103,5 +103,4 @@ const styles = StyleSheet.create({
   },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   swatch: { width: 10, height: 10, borderRadius: 5 },
-  legendText: { fontSize: fontSizes.caption },
 });

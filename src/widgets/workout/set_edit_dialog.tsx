@@ -69,7 +69,9 @@ function Toggle({
       {icon ? (
         <AppIcon name={icon} size={16} color={on ? palette.onPrimary : palette.onSurfaceDark} />
       ) : null}
-      <AppText style={[styles.toggleText, on && styles.toggleTextOn]}>{label}</AppText>
+      <AppText size="label" weight="medium" style={[styles.toggleText, on && styles.toggleTextOn]}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -93,7 +95,9 @@ function NumberBlock({
 }) {
   return (
     <View style={styles.block}>
-      <AppText style={styles.blockTitle}>{title}</AppText>
+      <AppText size="label" style={styles.blockTitle}>
+        {title}
+      </AppText>
       <View style={styles.stepper}>
         <IconButton
           icon="minus"
@@ -109,6 +113,7 @@ function NumberBlock({
           onChangeText={onType}
           placeholder={hint}
           keyboardType={keyboard}
+          size="callout"
           style={styles.input}
           testID={`${testID}-input`}
         />
@@ -177,7 +182,7 @@ export function SetEditDialog({
   return (
     <View style={styles.dialog} testID="set-edit-dialog">
       <View style={styles.titleRow}>
-        <AppText style={styles.title}>{`Set ${setNumber}`}</AppText>
+        <AppText size="title" weight="bold">{`Set ${setNumber}`}</AppText>
         <Pressable onPress={() => onClose()} testID="set-edit-close" accessibilityLabel="Close">
           <Image source={closeTimer} style={styles.closeImage} />
         </Pressable>
@@ -208,7 +213,11 @@ export function SetEditDialog({
                   testID={`set-edit-unit-${u}`}
                   accessibilityState={{ selected: on }}
                 >
-                  <AppText style={[styles.toggleText, on && styles.toggleTextOn]}>
+                  <AppText
+                    size="label"
+                    weight="medium"
+                    style={[styles.toggleText, on && styles.toggleTextOn]}
+                  >
                     {u.toUpperCase()}
                   </AppText>
                 </Pressable>
@@ -241,13 +250,16 @@ export function SetEditDialog({
       ) : null}
       {buffer.showDuration ? (
         <View style={styles.block}>
-          <AppText style={styles.blockTitle}>Duration (mm:ss)</AppText>
+          <AppText size="label" style={styles.blockTitle}>
+            Duration (mm:ss)
+          </AppText>
           <Pressable onPress={() => openDurationPicker(buffer)} testID="set-edit-duration">
             <AppTextField
               value={buffer.durationText}
               placeholder="mm:ss"
               editable={false}
               pointerEvents="none"
+              size="callout"
               style={styles.input}
               testID="set-edit-duration-input"
             />
@@ -291,8 +303,12 @@ const valueText = (v: SqlValue | undefined, decimal = false): string | null => {
 function Line({ label, value, children }: { label: string; value: string; children?: ReactNode }) {
   return (
     <View style={styles.line}>
-      <AppText style={styles.lineLabel}>{label}</AppText>
-      <AppText style={styles.lineColon}>:</AppText>
+      <AppText size="body" style={styles.lineLabel}>
+        {label}
+      </AppText>
+      <AppText size="body" style={styles.lineColon}>
+        :
+      </AppText>
       <AppText style={styles.lineValue}>{value}</AppText>
       {children}
     </View>
@@ -374,7 +390,6 @@ export function SetLines({
 const styles = StyleSheet.create({
   dialog: { padding: spacing.lg, gap: spacing.md },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   closeImage: { height: 24, width: 24 },
   toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   toggle: {
@@ -388,8 +403,6 @@ const styles = StyleSheet.create({
   },
   toggleOn: { backgroundColor: BLUE },
   toggleText: {
-    fontSize: fontSizes.label,
-    fontWeight: fontWeights.medium,
     color: palette.onSurfaceDark,
   },
   toggleTextOn: { color: palette.onPrimary },
@@ -401,7 +414,7 @@ const styles = StyleSheet.create({
   },
   unitHalf: { paddingHorizontal: spacing.md, height: 32, justifyContent: 'center' },
   block: { gap: spacing.xs },
-  blockTitle: { fontSize: fontSizes.label, color: palette.workoutTextSecondary },
+  blockTitle: { color: palette.workoutTextSecondary },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   step: {
     width: 32,
@@ -418,14 +431,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.workoutOutline,
     textAlign: 'center',
-    fontSize: fontSizes.callout,
     color: palette.onSurfaceDark,
   },
   pickerSheet: { height: 348, padding: spacing.lg },
   pickerClose: { alignSelf: 'flex-end', padding: spacing.sm },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
-  lineLabel: { width: 80, fontSize: fontSizes.body, color: palette.workoutTextSecondary },
-  lineColon: { width: 12, fontSize: fontSizes.body },
+  lineLabel: { width: 80, color: palette.workoutTextSecondary },
+  lineColon: { width: 12 },
   lineValue: { flex: 1, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
   icon: { padding: spacing.xs },
   divider: {

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
@@ -40,7 +40,9 @@ function SimilarExercisesList({
   return (
     <View style={styles.sheet} testID="similar-sheet">
       <View style={styles.header}>
-        <AppText style={styles.title}>Replace with similar exercises</AppText>
+        <AppText size="title" weight="semiBold">
+          Replace with similar exercises
+        </AppText>
         <IconButton
           icon="close"
           label="Close"
@@ -76,15 +78,19 @@ function CandidateCards({
       testID={`similar-candidate-${i}`}
     >
       <View style={styles.cardTop}>
-        <AppText style={styles.name}>{String(c.exercise ?? '')}</AppText>
-        <AppIcon name="forward" style={styles.arrow} />
+        <AppText size="callout" weight="semiBold" style={styles.name}>
+          {String(c.exercise ?? '')}
+        </AppText>
+        <AppIcon name="forward" size={fontSizes.title} />
       </View>
       <View style={styles.chips}>
         {candidateLabels(c).map((label, k) => {
           const colour = CHIP_COLOURS[k % CHIP_COLOURS.length];
           return (
             <View key={k} style={[styles.chip, { backgroundColor: colour.background }]}>
-              <AppText style={[styles.chipText, { color: colour.text }]}>{label}</AppText>
+              <AppText size="caption" weight="medium" style={{ color: colour.text }}>
+                {label}
+              </AppText>
             </View>
           );
         })}
@@ -120,7 +126,6 @@ const styles = StyleSheet.create({
     maxHeight: 600,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
   close: { padding: spacing.xs },
   card: {
     marginTop: 10,
@@ -130,9 +135,7 @@ const styles = StyleSheet.create({
     borderColor: palette.workoutListDivider,
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  name: { flex: 1, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
-  arrow: { fontSize: fontSizes.title },
+  name: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   chip: { borderRadius: radii.lg, paddingHorizontal: 10, paddingVertical: 3 },
-  chipText: { fontSize: fontSizes.caption, fontWeight: fontWeights.medium },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontWeights, palette, spacing } from '@/common/theme';
+import { palette, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -87,7 +87,7 @@ export function StopwatchWidget({
           </Defs>
           <Circle cx={105.5} cy={105.5} r={100} stroke="url(#ring)" strokeWidth={8} fill="none" />
         </Svg>
-        <AppText style={styles.time} testID="stopwatch-time">
+        <AppText size="jumbo" weight="semiBold" style={styles.time} testID="stopwatch-time">
           {state.text}
         </AppText>
       </View>
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 0, right: 0, padding: spacing.xs },
   closeImage: { width: 28, height: 28 },
   dial: { width: 211, height: 211, alignItems: 'center', justifyContent: 'center' },
-  time: { fontSize: 48, fontWeight: fontWeights.semiBold, color: palette.onSurfaceDark },
+  time: { color: palette.onSurfaceDark },
   buttons: { flexDirection: 'row', gap: spacing.xxl, marginTop: spacing.xl },
   outerDisc: {
     width: 52.64,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { boxShadows, fontSizes, fontWeights, palette } from '@/common/theme';
+import { boxShadows, palette } from '@/common/theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 
@@ -63,7 +63,9 @@ function PollOptions({
             {option.imageUrl ? (
               <Image source={{ uri: option.imageUrl }} style={styles.optionPicture} />
             ) : null}
-            <AppText style={styles.optionLabel}>{option.label ?? ''}</AppText>
+            <AppText size="body" weight="bold" style={styles.optionLabel}>
+              {option.label ?? ''}
+            </AppText>
           </Pressable>
         );
       })}
@@ -90,8 +92,16 @@ export function PollDialog({ options, close }: { options: PollDialogOptions; clo
       <CloseIcon onPress={() => options.onClose(close)} />
       <DialogBox testID="poll-dialog">
         <CampaignPicture image={options.image} />
-        {title ? <AppText style={[frame.title, styles.title]}>{title}</AppText> : null}
-        {body ? <AppText style={[frame.body, styles.gap16]}>{body}</AppText> : null}
+        {title ? (
+          <AppText size="title" weight="bold" style={[frame.title, styles.title]}>
+            {title}
+          </AppText>
+        ) : null}
+        {body ? (
+          <AppText size="body" weight="medium" style={[frame.body, styles.gap16]}>
+            {body}
+          </AppText>
+        ) : null}
         <View style={{ height: optionListHeight(options.options.length) }} testID="poll-options">
           <ScrollView>
             <PollOptions
@@ -135,8 +145,6 @@ const styles = StyleSheet.create({
   },
   optionPicture: { width: 50, height: 50, borderRadius: 4 },
   optionLabel: {
-    fontWeight: fontWeights.bold,
-    fontSize: fontSizes.body,
     color: palette.text,
     flexShrink: 1,
   },

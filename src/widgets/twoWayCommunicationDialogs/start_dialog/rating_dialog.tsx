@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, palette } from '@/common/theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
@@ -79,9 +79,7 @@ function RatingControl({
               ]}
               testID={`rating-box-${n}`}
             >
-              <AppText
-                style={[styles.scaleNumber, { color: on ? palette.onPrimary : palette.text }]}
-              >
+              <AppText size="bodyLarge" style={[{ color: on ? palette.onPrimary : palette.text }]}>
                 {n}
               </AppText>
             </Pressable>
@@ -124,14 +122,27 @@ export function RatingDialog({
       <ScrollView>
         <DialogBox testID="rating-dialog">
           <CampaignPicture image={options.image} />
-          {title ? <AppText style={[frame.title, styles.gap12]}>{title}</AppText> : null}
+          {title ? (
+            <AppText size="title" weight="bold" style={[frame.title, styles.gap12]}>
+              {title}
+            </AppText>
+          ) : null}
           <RatingControl onRate={setRating} rating={rating} ratingType={options.ratingType} />
           <View style={styles.gap12} />
-          {body ? <AppText style={[frame.body, styles.gap16]}>{body}</AppText> : null}
+          {body ? (
+            <AppText size="body" weight="medium" style={[frame.body, styles.gap16]}>
+              {body}
+            </AppText>
+          ) : null}
           {feedbackType === 'withFeedback' ? (
             <>
               {feedbackText ? (
-                <AppText style={[styles.label, styles.gap12]} testID="rating-feedback-label">
+                <AppText
+                  size="body"
+                  weight="bold"
+                  style={[styles.label, styles.gap12]}
+                  testID="rating-feedback-label"
+                >
                   {feedbackText}
                 </AppText>
               ) : null}
@@ -142,6 +153,7 @@ export function RatingDialog({
                   onChangeText={setFeedback}
                   placeholder={feedbackBoxPlaceholder ?? ''}
                   placeholderTextColor={HINT_GREY}
+                  size="body"
                   style={[frame.box5, styles.gap16, { height: 7 * LINE_HEIGHT + 24 }]}
                   testID="rating-feedback"
                   value={feedback}
@@ -169,7 +181,7 @@ export async function showRatingDialog(options: RatingDialogOptions): Promise<vo
 const styles = StyleSheet.create({
   gap12: { marginBottom: 12 },
   gap16: { marginBottom: 16 },
-  label: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: palette.text },
+  label: { color: palette.text },
   stars: { flexDirection: 'row', justifyContent: 'center' },
   star: { marginHorizontal: 4, width: 32, height: 32 },
   scale: { flexDirection: 'row' },
@@ -181,6 +193,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  scaleNumber: { fontSize: fontSizes.bodyLarge },
   faces: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
 });

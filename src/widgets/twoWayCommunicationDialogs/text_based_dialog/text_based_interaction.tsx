@@ -53,13 +53,21 @@ export function TextBasedInteraction({
           <CampaignPicture image={options.image} />
           {title ? (
             <LinkedText
+              size="title"
+              weight="bold"
               style={[frame.title, styles.gap24]}
               testID="text-dialog-title"
               text={title}
             />
           ) : null}
           {body ? (
-            <LinkedText style={[frame.body, styles.gap16]} testID="text-dialog-body" text={body} />
+            <LinkedText
+              size="body"
+              weight="medium"
+              style={[frame.body, styles.gap16]}
+              testID="text-dialog-body"
+              text={body}
+            />
           ) : null}
           {submitFunction ? (
             <AppTextField
@@ -71,6 +79,7 @@ export function TextBasedInteraction({
               }}
               placeholder={options.inputBoxPlaceholder ?? ''}
               placeholderTextColor={HINT_GREY}
+              size="body"
               style={[
                 frame.box5,
                 { height: 5 * LINE_HEIGHT + 24, borderColor: invalid ? ERROR_RED : HINT_GREY },
