@@ -93,7 +93,7 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
     const x = centredTabOffset(tabLayouts, state.index, tabBarWidth);
     if (x != null) tabBar.current?.scrollTo({ x, animated: true });
   }, [state.index, tabBarWidth, tabsMeasured, tabLayouts]);
-  const labelSize = state.isWeightTab || width >= 380 ? 15 : 13.5;
+  const labelSize = state.isWeightTab || width >= 380 ? 'callout' : 'labelLarge';
   const backColor = state.isBackActive ? WHITE : GREY;
   const forwardColor = state.isForwardActive ? WHITE : GREY;
   const periodOf = (index: number) =>
@@ -128,11 +128,7 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
           hitSlop={0}
           testID="graphs-previous"
         />
-        <AppText
-          weight="light"
-          style={[sheet.weekLabel, { fontSize: labelSize }]}
-          testID="graphs-week-label"
-        >
+        <AppText size={labelSize} weight="light" style={sheet.weekLabel} testID="graphs-week-label">
           {state.label}
         </AppText>
         <IconButton

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing, textSizeShare } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
@@ -90,7 +90,7 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
               weight="bold"
               style={[
                 styles.tabText,
-                { fontSize: 0.023 * width },
+                textSizeShare(width, 0.023),
                 i === state.selectedTab && styles.selectedText,
               ]}
             >

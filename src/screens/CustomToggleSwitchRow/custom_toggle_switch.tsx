@@ -1,5 +1,6 @@
 import { StyleSheet, Switch, View, type ViewStyle } from 'react-native';
 
+import { type FontSize } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 
@@ -9,7 +10,7 @@ import { AppText } from '@/common/widget/app_text';
  */
 export function CustomToggleSwitch({
   label,
-  fontSize = 16,
+  size = 'bodyLarge',
   value,
   onChanged,
   activeColor,
@@ -19,7 +20,8 @@ export function CustomToggleSwitch({
   spacing,
 }: {
   label: string;
-  fontSize?: number;
+  /** The label's step of the type scale. */
+  size?: FontSize;
   value: boolean;
   onChanged: (value: boolean) => void;
   activeColor: string;
@@ -67,7 +69,7 @@ export function CustomToggleSwitch({
   }
   return (
     <View style={[styles.row, spacing]} testID={id}>
-      <AppText style={{ fontSize }}>{label}</AppText>
+      <AppText size={size}>{label}</AppText>
       {control}
     </View>
   );

@@ -137,16 +137,16 @@ function mix(t: number): string {
 /** A bold text painted from #6EA1F6 to #BD61E2 (one colour step per character). */
 export function GradientTitle({
   text,
-  size = 30,
+  size = 'displayLarge',
   testID,
 }: {
   text: string;
-  size?: number;
+  size?: FontSize;
   testID?: string;
 }) {
   const chars = [...text];
   return (
-    <AppText weight="bold" style={[styles.gradient, { fontSize: size }]} testID={testID}>
+    <AppText size={size} weight="bold" style={styles.gradient} testID={testID}>
       {chars.map((ch, i) => (
         <AppText key={i} style={{ color: mix(chars.length > 1 ? i / (chars.length - 1) : 0) }}>
           {ch}

@@ -180,7 +180,7 @@ export function MagicTimeResults({
   return (
     <TourPage colors={backgrounds.letsStart} testID="magic-time-results">
       <ScrollView contentContainerStyle={styles.content}>
-        <GradientTitle text="Way to go!" size={16} />
+        <GradientTitle text="Way to go!" size="bodyLarge" />
         <Line size="displayLarge" weight="bold" style={styles.heading}>
           Let&apos;s look at
         </Line>

@@ -240,7 +240,7 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
           <CustomToggleSwitch
             key={row}
             label={label}
-            fontSize={16}
+            size="bodyLarge"
             value={state.connected[row]}
             onChanged={() => void state.connect(row)}
             activeColor={GREEN}

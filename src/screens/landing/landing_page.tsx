@@ -10,7 +10,7 @@ import {
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontFaceFor, palette } from '@/common/theme';
+import { fontFaceFor, fontSizes, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -49,7 +49,7 @@ export const HEADLINES = [
   'Simplify your health journey',
 ] as const;
 export const ASSISTANT_NAME = 'Tavo';
-const HEADLINE_SIZE = 32;
+const HEADLINE_SIZE = fontSizes.hero;
 
 /** The assistant's name painted with a horizontal gradient across 200 logical pixels. */
 function GradientName() {
@@ -92,12 +92,12 @@ function Headline({ index }: { index: number }) {
         testID="landing-headline"
         accessibilityLabel={`${HEADLINES[2]}${ASSISTANT_NAME}”`}
       >
-        <AppText weight="bold" style={styles.headline}>
+        <AppText size="hero" weight="bold" style={styles.headline}>
           {HEADLINES[2]}
         </AppText>
         <View style={styles.nameRow}>
           <GradientName />
-          <AppText weight="bold" style={styles.headline}>
+          <AppText size="hero" weight="bold" style={styles.headline}>
             ”
           </AppText>
         </View>
@@ -106,7 +106,7 @@ function Headline({ index }: { index: number }) {
   }
   return (
     <View style={styles.headlineWrap} testID="landing-headline">
-      <AppText weight="bold" style={styles.headline}>
+      <AppText size="hero" weight="bold" style={styles.headline}>
         {HEADLINES[index] ?? ''}
       </AppText>
     </View>
@@ -182,7 +182,6 @@ const styles = StyleSheet.create({
   headlineWrap: { alignItems: 'center' },
   headline: {
     color: palette.onPrimary,
-    fontSize: HEADLINE_SIZE,
     textAlign: 'center',
   },
   nameRow: { flexDirection: 'row', alignItems: 'center' },

@@ -13,7 +13,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { fontSizes, fontWeights } from '@/common/theme';
+import { textSizeShare } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import type { AppButtonLook } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -73,7 +73,7 @@ export function LandingLogo({
     >
       <AppText
         weight="extraBold"
-        style={[styles.logo, { fontSize: height * 0.8, lineHeight: height, color }]}
+        style={[styles.logo, textSizeShare(height, 0.8), { lineHeight: height, color }]}
       >
         Velorin
       </AppText>
@@ -114,11 +114,11 @@ export function LogInLine({
 }) {
   return (
     <View style={styles.row}>
-      <AppText size="body" style={[styles.bold, { color }]}>
+      <AppText size="body" weight="bold" style={{ color }}>
         Already have an account?{' '}
       </AppText>
       <Pressable onPress={onPress} accessibilityRole="link" hitSlop={8} testID={testID}>
-        <AppText size="body" style={[styles.bold, { color: linkColor }]}>
+        <AppText size="body" weight="bold" style={{ color: linkColor }}>
           Log in
         </AppText>
       </Pressable>
@@ -128,11 +128,13 @@ export function LogInLine({
 
 /** "By continuing, you agree to Velorin’s Terms And Conditions and Privacy Policy." */
 export function LegalLine({ color, linkColor }: { color: string; linkColor: string }) {
-  const link: StyleProp<TextStyle> = [styles.legal, styles.bold, { color: linkColor }];
+  const link: StyleProp<TextStyle> = [styles.legal, { color: linkColor }];
   return (
-    <AppText style={[styles.legal, { color }]} testID="landing-legal-line">
+    <AppText size="caption" style={[styles.legal, { color }]} testID="landing-legal-line">
       {'By continuing, you agree to Velorin’s '}
       <AppText
+        size="caption"
+        weight="bold"
         style={link}
         onPress={() => void TermsOfUse()}
         accessibilityRole="link"
@@ -142,6 +144,8 @@ export function LegalLine({ color, linkColor }: { color: string; linkColor: stri
       </AppText>
       {' and'}
       <AppText
+        size="caption"
+        weight="bold"
         style={link}
         onPress={() => void PrivacyPolicy()}
         accessibilityRole="link"
@@ -157,6 +161,5 @@ const styles = StyleSheet.create({
   logo: { letterSpacing: 1 },
   fill: { width: '100%', height: '100%' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
-  bold: { fontWeight: fontWeights.bold },
-  legal: { fontSize: fontSizes.caption, textAlign: 'center', marginTop: 8 },
+  legal: { textAlign: 'center', marginTop: 8 },
 });

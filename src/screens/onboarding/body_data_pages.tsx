@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette, fontFaceFor } from '@/common/theme';
+import { appTheme, fontSizes, palette, fontFaceFor } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { AppIcon } from '@/common/widget/icons';
@@ -90,8 +90,10 @@ export function Step1Content({ state }: { state: OnboardingScreenState }) {
   const nameOutlineRed = state.answers.showNameError && state.answers.nameText === '';
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <AppText style={styles.title}>Just a few essentials to get us started</AppText>
-      <AppText style={styles.line}>
+      <AppText size="headlineLarge" weight="bold" style={styles.title}>
+        Just a few essentials to get us started
+      </AppText>
+      <AppText size="body" style={styles.line}>
         Getting to know you more enables us to tailor recommendations specifically to your
         preferences and needs.
       </AppText>
@@ -246,8 +248,10 @@ export function Step2Content({ state }: { state: OnboardingScreenState }) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       {imageTextHeader(weigherImage, "LET'S GET TO KNOW YOU BETTER")}
-      <AppText style={styles.title}>What’s your current weight?</AppText>
-      <AppText style={styles.line}>
+      <AppText size="headlineLarge" weight="bold" style={styles.title}>
+        What’s your current weight?
+      </AppText>
+      <AppText size="body" style={styles.line}>
         Your weight is crucial for us to provide personalized insights into your body composition.
       </AppText>
       <View style={{ height: height / 10 }} />
@@ -290,8 +294,10 @@ export function Step3Content({ state }: { state: OnboardingScreenState }) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       {imageTextHeader(rulerImage, 'AWESOME, YOU ARE DOING GREAT!')}
-      <AppText style={styles.title}>What’s your current height?</AppText>
-      <AppText style={styles.line}>
+      <AppText size="headlineLarge" weight="bold" style={styles.title}>
+        What’s your current height?
+      </AppText>
+      <AppText size="body" style={styles.line}>
         Understanding your body type, your height guides us in setting relevant milestones for your
         objectives.
       </AppText>
@@ -364,8 +370,8 @@ export function Step3Content({ state }: { state: OnboardingScreenState }) {
 
 export const pageStyles = StyleSheet.create({
   page: { padding: 16, gap: 16 },
-  title: { fontSize: fontSizes.headlineLarge, fontWeight: fontWeights.bold, color: palette.text },
-  line: { fontSize: fontSizes.body, color: appTheme.onSurfaceVariant },
+  title: { color: palette.text },
+  line: { color: appTheme.onSurfaceVariant },
 });
 
 const styles = StyleSheet.create({

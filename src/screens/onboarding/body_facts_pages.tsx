@@ -109,7 +109,12 @@ function PictureWithBox({ image, children }: { image: ImageSourcePropType; child
 export function Step10Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
-      <AppText style={[pageStyles.title, styles.centred]} testID="facts-title">
+      <AppText
+        size="headlineLarge"
+        weight="bold"
+        style={[pageStyles.title, styles.centred]}
+        testID="facts-title"
+      >
         {factsTitle(state.answers)}
       </AppText>
       <FigureCard outline={GREEN} image={images.bmr} testID="bmr-card">
@@ -151,8 +156,10 @@ export function Step11Content({ state }: Props) {
   const tdee = tdeeText(state.answers);
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
-      <AppText style={pageStyles.title}>Set your target activity level</AppText>
-      <AppText style={pageStyles.line}>
+      <AppText size="headlineLarge" weight="bold" style={pageStyles.title}>
+        Set your target activity level
+      </AppText>
+      <AppText size="body" style={pageStyles.line}>
         {
           'We begin by estimating your daily energy expenditure on this plan. Steps provide a reliable measure of daily activity. \n\nPlease set your daily steps target : '
         }
@@ -201,7 +208,9 @@ export function Step12Content({ state }: Props) {
   const gain = isMuscleGain(state.answers);
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
-      <AppText style={pageStyles.title}>Let&apos;s look at our nutrition goals</AppText>
+      <AppText size="headlineLarge" weight="bold" style={pageStyles.title}>
+        Let&apos;s look at our nutrition goals
+      </AppText>
       <PictureWithBox image={images.nutrition}>
         <AppText size="body" style={styles.boxText} testID="nutrition-sentence">
           {'Since your target is to '}
@@ -213,7 +222,7 @@ export function Step12Content({ state }: Props) {
       </PictureWithBox>
       {gain ? null : (
         <View testID="rate-section">
-          <AppText style={pageStyles.line}>
+          <AppText size="body" style={pageStyles.line}>
             Set a desired rate of fat loss. Don’t worry, we can always change this later.
           </AppText>
           <TargetSlider
@@ -261,8 +270,12 @@ export function Step13Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
       <View>
-        <AppText style={[pageStyles.title, styles.centred]}>Let&apos;s understand your</AppText>
-        <AppText style={[pageStyles.title, styles.centred]}>protein intake</AppText>
+        <AppText size="headlineLarge" weight="bold" style={[pageStyles.title, styles.centred]}>
+          Let&apos;s understand your
+        </AppText>
+        <AppText size="headlineLarge" weight="bold" style={[pageStyles.title, styles.centred]}>
+          protein intake
+        </AppText>
       </View>
       <View style={styles.whiteBox}>
         <Image source={images.protein} style={styles.boxImage} resizeMode="contain" />
@@ -297,8 +310,10 @@ export function Step13Content({ state }: Props) {
 export function Step14Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
-      <AppText style={pageStyles.title}>Are you sleeping well enough?</AppText>
-      <AppText style={pageStyles.line}>
+      <AppText size="headlineLarge" weight="bold" style={pageStyles.title}>
+        Are you sleeping well enough?
+      </AppText>
+      <AppText size="body" style={pageStyles.line}>
         Sleep is extremely important for muscle recovery. Those muscles need to heal to be stronger
         and bigger after your intense workout sessions.
       </AppText>
@@ -333,8 +348,10 @@ export function Step14Content({ state }: Props) {
 export function Step15Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
-      <AppText style={pageStyles.title}>Are you hydrating enough?</AppText>
-      <AppText style={pageStyles.line}>
+      <AppText size="headlineLarge" weight="bold" style={pageStyles.title}>
+        Are you hydrating enough?
+      </AppText>
+      <AppText size="body" style={pageStyles.line}>
         Hydration is very important for many reasons (and often easily overlooked). Water helps in
         supporting physical performance, aids in digestion, boosts cognitive functions, improves
         skin health, controls appetite and the list goes on!

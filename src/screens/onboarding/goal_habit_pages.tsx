@@ -112,8 +112,10 @@ export function Step4Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
       {imageTextHeader(img.running, 'LETS CONTINUE!')}
-      <AppText style={pageStyles.title}>Understanding Your Activity Level</AppText>
-      <AppText style={pageStyles.line}>
+      <AppText size="headlineLarge" weight="bold" style={pageStyles.title}>
+        Understanding Your Activity Level
+      </AppText>
+      <AppText size="body" style={pageStyles.line}>
         Your daily routine is unique, and knowing about it helps us tailor a fitness plan
         that&apos;s just right for you.
       </AppText>
@@ -140,8 +142,10 @@ export function Step5Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
       {imageTextHeader(img.target, "AWESOME, LET'S SET YOUR GOAL!")}
-      <AppText style={pageStyles.title}>What describes your current goal the most?</AppText>
-      <AppText style={pageStyles.line}>
+      <AppText size="headlineLarge" weight="bold" style={pageStyles.title}>
+        What describes your current goal the most?
+      </AppText>
+      <AppText size="body" style={pageStyles.line}>
         Understanding your goals enables us to provide personalized suggestions and recommendations.
       </AppText>
       {GOAL_CARDS.map((card, i) => (
@@ -173,7 +177,9 @@ function YesNoPage({
 }) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page}>
-      <AppText style={pageStyles.title}>{title}</AppText>
+      <AppText size="headlineLarge" weight="bold" style={pageStyles.title}>
+        {title}
+      </AppText>
       <SingleAnswerCard
         answer="Yes"
         selected={value}
@@ -282,7 +288,7 @@ function OtherField({
 export function Step9Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page} keyboardShouldPersistTaps="handled">
-      <AppText style={pageStyles.title}>
+      <AppText size="headlineLarge" weight="bold" style={pageStyles.title}>
         Do you have any health conditions you are managing?
       </AppText>
       {HEALTH_CONDITION_OPTIONS.map((option, index) =>
@@ -316,8 +322,10 @@ export function Step16Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page} keyboardShouldPersistTaps="handled">
       {imageTextHeader(img.phone, 'HELLO!')}
-      <AppText style={pageStyles.title}>Your contact number</AppText>
-      <AppText style={pageStyles.line}>
+      <AppText size="headlineLarge" weight="bold" style={pageStyles.title}>
+        Your contact number
+      </AppText>
+      <AppText size="body" style={pageStyles.line}>
         For enhanced security and exclusive promotions, please provide your phone number. Your
         privacy is our priority.
       </AppText>
@@ -368,7 +376,9 @@ export function Step17Content({ state }: Props) {
   const other = useRef<TextInput>(null);
   return (
     <ScrollView contentContainerStyle={pageStyles.page} keyboardShouldPersistTaps="handled">
-      <AppText style={pageStyles.title}>How did you hear about us? (Optional)</AppText>
+      <AppText size="headlineLarge" weight="bold" style={pageStyles.title}>
+        How did you hear about us? (Optional)
+      </AppText>
       {DISCOVERY_OPTIONS.map((option, index) => (
         <SingleAnswerCard
           key={option}

@@ -151,6 +151,7 @@ export function NextButton({ onPress }: { onPress: () => void }) {
 function StepTextBox<S>({ box, state }: { box: TextBox<S>; state: S }) {
   return (
     <AppTextField
+      size="callout"
       style={box.filled ? [styles.field, styles.filledField] : styles.field}
       multiline
       value={box.value(state)}
@@ -340,7 +341,6 @@ export const styles = StyleSheet.create({
     borderRadius: radii.md,
     padding: 10,
     textAlignVertical: 'top',
-    fontSize: fontSizes.callout,
   },
   filledField: { backgroundColor: palette.surfaceGrey },
   calendar: { width: 32, height: 32 },

@@ -114,7 +114,11 @@ export function KindRow({
                 testID={`unit-${u}`}
                 accessibilityState={{ selected: on }}
               >
-                <AppText style={[styles.chipText, on && styles.chipTextOn]}>
+                <AppText
+                  size="label"
+                  weight="medium"
+                  style={[styles.unitText, on && styles.chipTextOn]}
+                >
                   {u.toUpperCase()}
                 </AppText>
               </Pressable>
@@ -233,6 +237,7 @@ export function SetCard({
                 onChangeText={(t) => state.setWeightText(i, t)}
                 placeholder="Weight*"
                 keyboardType="decimal-pad"
+                size="callout"
                 style={styles.input}
                 testID={`set-card-${i}-weight-input`}
                 {...focus('weight')}
@@ -252,6 +257,7 @@ export function SetCard({
                 placeholder="mm:ss"
                 editable={false}
                 pointerEvents="none"
+                size="callout"
                 style={[styles.input, styles.durationInput]}
                 testID={`set-card-${i}-duration-input`}
               />
@@ -273,6 +279,7 @@ export function SetCard({
                 onChangeText={(t) => state.setRepsText(i, t)}
                 placeholder="Reps*"
                 keyboardType="number-pad"
+                size="callout"
                 style={styles.input}
                 testID={`set-card-${i}-reps-input`}
                 {...focus('reps')}
@@ -311,6 +318,7 @@ const styles = StyleSheet.create({
     color: palette.onSurfaceDark,
   },
   chipTextOn: { color: palette.onPrimary },
+  unitText: { color: palette.onSurfaceDark },
   unitSwitch: {
     flexDirection: 'row',
     borderRadius: radii.xl,
@@ -355,7 +363,6 @@ const styles = StyleSheet.create({
     borderColor: palette.workoutOutline,
     paddingHorizontal: spacing.sm,
     textAlign: 'center',
-    fontSize: fontSizes.callout,
     color: palette.onSurfaceDark,
   },
   durationInput: { flex: 0, minWidth: 96 },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { fontSizes, palette } from '@/common/theme';
+import { palette, type FontSize } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { DashPainter } from '@/common/widget/dash_painter';
@@ -23,10 +23,13 @@ export function tileValueText(value: number): string {
 }
 
 /** Label and value sizes of `MacroHistoryCard`: small type below 380 wide. */
-export function macroCardTypeSizes(screenWidth: number): { labelSize: number; valueSize: number } {
+export function macroCardTypeSizes(screenWidth: number): {
+  labelSize: FontSize;
+  valueSize: FontSize;
+} {
   return screenWidth < 380
-    ? { labelSize: fontSizes.micro, valueSize: fontSizes.caption }
-    : { labelSize: fontSizes.caption, valueSize: fontSizes.body };
+    ? { labelSize: 'micro', valueSize: 'caption' }
+    : { labelSize: 'caption', valueSize: 'body' };
 }
 
 /** Width over height of `MacroHistoryCard` (1 to 0.65). */
@@ -53,7 +56,8 @@ export function MacroHistoryCard({
   return (
     <View style={styles.card} testID={testID}>
       <AppText
-        style={[styles.cardLabel, { fontSize: sizes.labelSize }]}
+        size={sizes.labelSize}
+        style={styles.cardLabel}
         numberOfLines={1}
         adjustsFontSizeToFit
         testID={`${testID}-label`}
@@ -61,8 +65,9 @@ export function MacroHistoryCard({
         {label}
       </AppText>
       <AppText
+        size={sizes.valueSize}
         weight="bold"
-        style={[styles.cardValue, { fontSize: sizes.valueSize }]}
+        style={styles.cardValue}
         testID={`${testID}-value`}
       >
         {tileValueText(value)}

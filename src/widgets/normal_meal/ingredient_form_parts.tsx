@@ -54,7 +54,13 @@ export function StripNotice({
   failed?: boolean;
   testID: string;
 }) {
-  const look = { style: styles.notice, titleStyle: styles.noticeText, testID };
+  const look = {
+    style: styles.notice,
+    titleSize: 'body',
+    titleWeight: 'regular',
+    titleStyle: styles.noticeText,
+    testID,
+  } as const;
   return failed ? <ErrorState title={text} {...look} /> : <EmptyState title={text} {...look} />;
 }
 
@@ -95,7 +101,7 @@ export function SavedMealsEmpty({
       }
       style={styles.emptyCard}
       titleSize="body"
-      titleStyle={{ fontWeight }}
+      titleWeight={weight}
       messageStyle={styles.emptyText}
       testID={`${testIDPrefix}-empty`}
     />
@@ -252,7 +258,7 @@ const styles = StyleSheet.create({
   emptyText: { textAlign: 'center', color: palette.textSecondary },
   labelIcon: { marginRight: -spacing.xs },
   notice: { flexGrow: 0, padding: 0, alignItems: 'flex-start' },
-  noticeText: { fontSize: fontSizes.body, fontWeight: fontWeights.regular, textAlign: 'left' },
+  noticeText: { textAlign: 'left' },
   dotted: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   dash: { width: 3, height: 1, borderRadius: 0.5, backgroundColor: palette.inactive },
   shimmerCell: { marginRight: spacing.sm },

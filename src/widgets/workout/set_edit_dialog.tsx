@@ -309,7 +309,9 @@ function Line({ label, value, children }: { label: string; value: string; childr
       <AppText size="body" style={styles.lineColon}>
         :
       </AppText>
-      <AppText style={styles.lineValue}>{value}</AppText>
+      <AppText size="body" weight="medium" style={styles.lineValue}>
+        {value}
+      </AppText>
       {children}
     </View>
   );
@@ -438,7 +440,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
   lineLabel: { width: 80, color: palette.workoutTextSecondary },
   lineColon: { width: 12 },
-  lineValue: { flex: 1, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
+  lineValue: { flex: 1 },
   icon: { padding: spacing.xs },
   divider: {
     height: StyleSheet.hairlineWidth,
