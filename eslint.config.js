@@ -4,6 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 const appRules = require('./eslint/app_rules');
+const textScale = require('./eslint/text_scale');
 
 const TEXT_IMPORTS = {
   name: 'react-native',
@@ -18,6 +19,60 @@ const SPINNER_IMPORT = {
   message:
     "Show a wait with LoadingState ('@/common/widget/states'), or AppButton's busy state inside a button: they carry the theme's spinner.",
 };
+
+// Font objects that no text element of ours draws, so no size or weight prop can take them.
+const TEXT_STYLES_NO_TEXT_ELEMENT_DRAWS = [
+  {
+    file: 'src/screens/quorvessa.tsx',
+    keys: ['headerTitleStyle'],
+    reason: "the router's own header title, drawn by the navigation library",
+  },
+  {
+    file: 'src/screens/steps_screeen.tsx',
+    keys: ['pageLabel', 'otherLabel'],
+    reason: "the bar chart's axis labels, drawn by the chart kit through inAppFont",
+  },
+  {
+    file: 'src/widgets/weekly_graph_frame.tsx',
+    keys: ['dayLabel', 'valueLabel'],
+    reason: "the weekly chart's axis labels, drawn by the chart kit through inAppFont",
+  },
+  {
+    file: 'src/widgets/workout/set_column_chart.tsx',
+    keys: ['axisLabel'],
+    reason: "the column chart's axis labels, drawn by the chart kit through inAppFont",
+  },
+  {
+    file: 'src/screens/streak/streak_calender.tsx',
+    keys: ['dayHeader'],
+    reason: "the month calendar's weekday names, drawn by the calendar from its theme",
+  },
+  {
+    file: 'src/screens/workouts/sets_streak_calendar.tsx',
+    keys: ['weekday'],
+    reason: "the month calendar's weekday names, handed to the calendar in its theme",
+  },
+  {
+    file: 'src/screens/tavo_chat/styled_message_widget.tsx',
+    keys: ['body', 'text'],
+    reason: "the Markdown renderer's own rules for the message text",
+  },
+  {
+    file: 'src/widgets/day_overview_card.tsx',
+    keys: ['body'],
+    reason: "the Markdown renderer's own rules for the overview text",
+  },
+  {
+    file: 'src/screens/user_preferences/user_pref_cards.tsx',
+    keys: ['doneLabel'],
+    reason: "a button's label style, handed to AppButton's labelStyle by another page",
+  },
+  {
+    file: 'src/screens/workouts/session_view.tsx',
+    keys: ['headerAction'],
+    reason: "a button's label style, handed to AppButton's labelStyle by another page",
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -147,6 +202,16 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'off',
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // Screens name their text's size and weight on the type scale (AppText's size and weight);
+    // their style sheets hold layout and colour only.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    plugins: { 'text-scale': textScale },
+    rules: {
+      'text-scale/text-on-scale': ['error', { allow: TEXT_STYLES_NO_TEXT_ELEMENT_DRAWS }],
     },
   },
 ]);
