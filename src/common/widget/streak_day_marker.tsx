@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { palette } from '@/common/theme';
+import { palette, textSizeShare } from '@/common/theme';
 
 import { AppText } from './app_text';
 import { STREAK_BLUE, STREAK_MARKER_GREY } from './streak_colors';
@@ -43,7 +43,7 @@ export function StreakDayMarker({ item, size = 28 }: { item: DayExistence; size?
           />
         ) : null}
       </View>
-      <AppText weight="bold" style={[styles.label, { fontSize: size * 0.36 }]}>
+      <AppText weight="bold" style={[styles.label, textSizeShare(size, 0.36)]}>
         {item.day}
       </AppText>
     </View>
