@@ -28,19 +28,17 @@ import type { Row } from '@/platform/sqlite';
 import { useProvider } from '@/providers/root_providers';
 import { RestDayPage, WeekTabBar } from '@/screens/workout_plandetails';
 
+import { WEEKDAY_ROWS, WeekdayChipRow } from './weekday_chip_row';
 import {
   DayWiseExerciseSelectionState,
   PlanFormState,
   TrainingDayState,
-  WEEKDAY_NAMES,
   type DayPageDeps,
   type DayWiseDeps,
   type PlanDayWorkout,
 } from './workoutplan_manually_state';
 
 const BLUE = palette.brand;
-/** The weekday chips in two rows: Monday to Wednesday, then Thursday to Sunday. */
-const WEEKDAY_ROWS = [WEEKDAY_NAMES.slice(0, 3), WEEKDAY_NAMES.slice(3)];
 const calendarImage = require('../../assets/images/Calendar.png') as ImageSourcePropType;
 const trashImage = require('../../assets/images/trash.png') as ImageSourcePropType;
 
@@ -60,43 +58,6 @@ const openWeeklyEditor: OpenWeeklyEditor = async (args) => {
 };
 
 /** The plan form: the training days of the week. */
-/** One row of weekday chips; a chosen day is filled. */
-function WeekdayChipRow({
-  names,
-  isChosen,
-  onToggle,
-}: {
-  names: readonly (typeof WEEKDAY_NAMES)[number][];
-  isChosen: (day: number) => boolean;
-  onToggle: (day: number) => void;
-}) {
-  return (
-    <View style={styles.chipRow}>
-      {names.map((name) => {
-        const day = WEEKDAY_NAMES.indexOf(name) + 1;
-        const chosen = isChosen(day);
-        return (
-          <Pressable
-            key={name}
-            style={[styles.dayChip, chosen ? styles.dayChipChosen : null]}
-            onPress={() => onToggle(day)}
-            accessibilityState={{ selected: chosen }}
-            testID={`day-chip-${day}`}
-          >
-            <AppText
-              size="body"
-              weight="semiBold"
-              style={[{ color: chosen ? palette.onPrimary : BLUE }]}
-            >
-              {name}
-            </AppText>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 export function WorkoutPlanManually({
   planName,
   openEditor = openWeeklyEditor,
@@ -420,16 +381,6 @@ const styles = StyleSheet.create({
     color: appTheme.onSurfaceVariant,
     marginBottom: spacing.lg,
   },
-  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.sm },
-  dayChip: {
-    borderRadius: radii.xxl,
-    borderWidth: 1,
-    borderColor: BLUE,
-    backgroundColor: palette.surface,
-    paddingHorizontal: 14,
-    paddingVertical: spacing.sm,
-  },
-  dayChipChosen: { backgroundColor: BLUE },
   primary: { margin: spacing.lg },
   schedule: {
     paddingHorizontal: spacing.lg,

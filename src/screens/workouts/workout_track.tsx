@@ -1,6 +1,6 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, palette, radii, spacing } from '@/common/theme';
@@ -26,6 +26,7 @@ import {
   type PlanCard,
   type WorkoutTrackPages,
 } from './workout_track_state';
+import { WorkoutsEmptyState } from './workouts_empty_state';
 
 const images = {
   workoutPlans: require('../../../assets/images/workoutplans.png') as ImageSourcePropType,
@@ -34,8 +35,6 @@ const images = {
   others: require('../../../assets/images/others.png') as ImageSourcePropType,
   othersFemale: require('../../../assets/images/others-female.png') as ImageSourcePropType,
   fire: require('../../../assets/images/fire.png') as ImageSourcePropType,
-  group: require('../../../assets/images/Group.png') as ImageSourcePropType,
-  frame: require('../../../assets/images/Frame.png') as ImageSourcePropType,
 };
 
 const PURPLE = palette.aiPurple;
@@ -141,7 +140,7 @@ function PlansTab({
       keyExtractor={(card) => String(card.planId)}
       renderItem={({ item }) => <PlanCardView card={item} controller={controller} />}
       ListEmptyComponent={
-        <EmptyState
+        <WorkoutsEmptyState
           testID="plans-empty"
           illustration={male ? images.workoutPlans : images.bicepsFemale}
           badge={images.biceps}
@@ -175,7 +174,7 @@ function SinglesTab({
       keyExtractor={(row, i) => `${String(row.id)}-${i}`}
       renderItem={({ item }) => <WorkoutCard row={item} controller={controller} />}
       ListEmptyComponent={
-        <EmptyState
+        <WorkoutsEmptyState
           testID="singles-empty"
           illustration={male ? images.others : images.othersFemale}
           badge={images.fire}
@@ -317,51 +316,6 @@ const WorkoutCard = memo(function WorkoutCard({
   );
 });
 
-function EmptyState(p: {
-  testID: string;
-  illustration: ImageSourcePropType;
-  badge: ImageSourcePropType;
-  title: string;
-  text: string;
-  aiLabel: string;
-  onAi: () => void;
-  manualLabel: string;
-  onManual: () => void;
-}) {
-  return (
-    <View style={styles.empty} testID={p.testID}>
-      <View>
-        <Image source={p.illustration} style={styles.illustration} testID={`${p.testID}-image`} />
-        <Image source={p.badge} style={styles.badge} />
-      </View>
-      <AppText size="headline" weight="bold" style={styles.emptyTitle}>
-        {p.title}
-      </AppText>
-      <AppText size="body" style={styles.emptyText}>
-        {p.text}
-      </AppText>
-      <Pressable
-        style={[styles.choice, styles.choiceAi]}
-        onPress={p.onAi}
-        testID={`${p.testID}-ai`}
-      >
-        <View style={styles.choiceIcon}>
-          <Image source={images.group} style={styles.icon} />
-        </View>
-        <AppText size="body" weight="semiBold" style={styles.choiceText}>
-          {p.aiLabel}
-        </AppText>
-      </Pressable>
-      <Pressable style={styles.choice} onPress={p.onManual} testID={`${p.testID}-manual`}>
-        <Image source={images.frame} style={styles.icon} />
-        <AppText size="body" weight="semiBold" style={styles.choiceText}>
-          {p.manualLabel}
-        </AppText>
-      </Pressable>
-    </View>
-  );
-}
-
 function PlanNameSheet({ controller }: { controller: WorkoutTrackState }) {
   const sheet = controller.planNameSheet;
   if (!sheet) return null;
@@ -467,28 +421,7 @@ const styles = StyleSheet.create({
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: spacing.sm },
   chip: { borderRadius: radii.lg, paddingHorizontal: 10, paddingVertical: spacing.xs },
-  empty: { alignItems: 'center', gap: spacing.md, paddingTop: spacing.lg },
-  illustration: { width: 160, height: 160 },
-  badge: { position: 'absolute', right: -12, bottom: -8, width: 36, height: 47 },
-  emptyTitle: { textAlign: 'center' },
   emptyText: { color: palette.textMedium, textAlign: 'center' },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    alignSelf: 'stretch',
-    borderRadius: radii.lg,
-    padding: spacing.lg,
-    backgroundColor: palette.surfaceRaised,
-  },
-  choiceAi: { borderWidth: 1, borderColor: PURPLE },
-  choiceIcon: {
-    backgroundColor: palette.surfaceMuted,
-    borderRadius: radii.xxl,
-    padding: spacing.sm,
-  },
-  choiceText: { flex: 1 },
-  icon: { width: 24, height: 24 },
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrimBusy },
   sheet: {
     backgroundColor: palette.surface,
