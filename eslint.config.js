@@ -4,6 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 const appRules = require('./eslint/app_rules');
+const paletteRules = require('./eslint/palette_rules');
 const textScale = require('./eslint/text_scale');
 
 const TEXT_IMPORTS = {
@@ -213,5 +214,22 @@ module.exports = defineConfig([
     rules: {
       'text-scale/text-on-scale': ['error', { allow: TEXT_STYLES_NO_TEXT_ELEMENT_DRAWS }],
     },
+  },
+  {
+    // A colour is used by its palette or theme name, and the theme through its front door
+    // (see eslint/palette_rules.js).
+    files: [
+      'src/screens/**/*.{ts,tsx}',
+      'src/widgets/**/*.{ts,tsx}',
+      'src/common/widget/**/*.{ts,tsx}',
+    ],
+    plugins: { palette: paletteRules },
+    rules: { 'palette/no-colour-alias': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    ignores: ['src/common/theme/**'],
+    plugins: { palette: paletteRules },
+    rules: { 'palette/theme-front-door': 'error' },
   },
 ]);

@@ -91,14 +91,14 @@ const ActivityCard = memo(function ActivityCard({
       </AppText>
       <View style={styles.divider} />
       <View style={dayStyles.line}>
-        <AppIcon name="clock" color={palette.valueBlue} size={18} />
+        <AppIcon name="clock" color={palette.plain.blue} size={18} />
         <AppText>{'Duration          :'}</AppText>
         <AppText weight="bold" testID="activity-card-duration">
           {formatDuration(activity.duration)}
         </AppText>
       </View>
       <View style={dayStyles.line}>
-        <AppIcon name="flame" color={palette.flameOrange} size={18} />
+        <AppIcon name="flame" color={palette.plain.orange} size={18} />
         <AppText>Calories burnt</AppText>
         <AppText>:</AppText>
         <AppText weight="bold" testID="activity-card-calories">
@@ -123,6 +123,6 @@ const ActivityCard = memo(function ActivityCard({
 const styles = StyleSheet.create({
   card: { borderRadius: 12 },
   name: { textAlign: 'center' },
-  divider: { height: 1, backgroundColor: palette.surfaceMuted },
+  divider: { height: 1, backgroundColor: palette.mutedSurface },
   delete: { alignSelf: 'flex-end', marginHorizontal: 8, marginVertical: 4 },
 });

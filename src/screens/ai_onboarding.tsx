@@ -31,10 +31,6 @@ import {
 
 export { Message, type MessageRole } from './ai_onboarding_state';
 
-const ASSISTANT_GREY = palette.assistantBubble;
-const USER_BLUE = palette.seed;
-const CHIP_GREY = palette.surfaceMuted;
-
 /** What the questionnaire hands the interview. */
 export interface AiChatScreenProps {
   /** The answers so far, keyed as the interview's requests read them. */
@@ -231,7 +227,7 @@ export function AiChatView({ state }: { state: AiChatScreenState }) {
               color={palette.onPrimary}
               style={[
                 styles.send,
-                { backgroundColor: state.typing ? palette.inactive : USER_BLUE },
+                { backgroundColor: state.typing ? palette.inactive : palette.seed },
               ]}
               testID="ai-onboarding-send"
             />
@@ -251,20 +247,20 @@ export function AiChatView({ state }: { state: AiChatScreenState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
+  page: { flex: 1, backgroundColor: palette.card },
   list: { padding: spacing.lg, gap: spacing.sm },
   bubble: { width: 250, borderRadius: radii.lg, padding: spacing.md },
-  userBubble: { alignSelf: 'flex-end', backgroundColor: USER_BLUE },
-  assistantBubble: { alignSelf: 'flex-start', backgroundColor: ASSISTANT_GREY },
+  userBubble: { alignSelf: 'flex-end', backgroundColor: palette.seed },
+  assistantBubble: { alignSelf: 'flex-start', backgroundColor: palette.chat.assistantBubble },
   dots: { flexDirection: 'row', gap: spacing.xs, height: 20, alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: radii.xs, backgroundColor: palette.inactive },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing.md, gap: spacing.sm },
   chip: {
     width: '47%',
     aspectRatio: 4,
-    backgroundColor: CHIP_GREY,
+    backgroundColor: palette.mutedSurface,
     borderWidth: 1,
-    borderColor: palette.outlineStrong,
+    borderColor: palette.lightBorder,
     borderRadius: radii.sm,
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
@@ -277,7 +273,13 @@ const styles = StyleSheet.create({
     backgroundColor: palette.divider,
     overflow: 'hidden',
   },
-  finishingRun: { position: 'absolute', top: 0, bottom: 0, width: 120, backgroundColor: USER_BLUE },
+  finishingRun: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: 120,
+    backgroundColor: palette.seed,
+  },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', padding: spacing.md, gap: spacing.sm },
   // The outline and the space around the text sit on the box, so the text box itself holds
   // only whole lines (its measured height is its text's).
@@ -286,7 +288,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: palette.outlineStrong,
+    borderColor: palette.lightBorder,
     borderRadius: radii.lg,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,

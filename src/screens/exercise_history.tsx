@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { EmptyState, LoadingState } from '@/common/widget/states';
@@ -86,14 +85,14 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: radii.lg,
     padding: spacing.md,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderWidth: 1,
-    borderColor: palette.workoutCardOutline,
+    borderColor: palette.workout.cardBorder,
   },
   name: { textAlign: 'center' },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: palette.workoutOutline,
+    backgroundColor: palette.workout.border,
     marginVertical: spacing.sm,
   },
   delete: { alignSelf: 'flex-end', marginHorizontal: spacing.sm, marginVertical: spacing.xs },

@@ -1,10 +1,11 @@
 import { ChangeNotifier } from '@/base/change_notifier';
 import { errorText, replyMessage } from '@/base/reply';
+import { palette } from '@/common/theme';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { logger } from '@/platform/logger';
 import { setRecoveredPassword } from '@/services/password.service';
 
-import { RECOVERY_ERROR_COLOR, RECOVERY_MESSAGE_MS } from './reset_code_state';
+import { RECOVERY_MESSAGE_MS } from './reset_code_state';
 
 export const ENTER_PASSWORD = 'Please enter a password.';
 export const RECOVERY_TOO_SHORT = 'Ensure passwords are at least 6 characters.';
@@ -82,7 +83,7 @@ export class ForgetPasswordState extends ChangeNotifier {
       const message = replyMessage(res) ?? RESET_REFUSED;
       void showSnackBar({
         text: message,
-        backgroundColor: RECOVERY_ERROR_COLOR,
+        backgroundColor: palette.errorMessage,
         durationMs: RECOVERY_MESSAGE_MS,
       });
     } catch (e) {

@@ -20,8 +20,6 @@ const chevronColor = (id: string) =>
       color: string;
     }
   ).color;
-const WHITE = palette.surface;
-const GREY = palette.textHint;
 const labelSize = () =>
   (StyleSheet.flatten(screen.getByTestId('graphs-week-label').props.style) as { fontSize: number })
     .fontSize;
@@ -39,7 +37,10 @@ describe('GraphsTab', () => {
   it('moves the week back and forward, never past the current one', async () => {
     show(WED);
     expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Mar 4 - Sun, Mar 10');
-    expect([chevronColor('graphs-previous'), chevronColor('graphs-next')]).toEqual([WHITE, GREY]);
+    expect([chevronColor('graphs-previous'), chevronColor('graphs-next')]).toEqual([
+      palette.card,
+      palette.hint,
+    ]);
     expect(screen.getByTestId('graphs-next').props.accessibilityState).toEqual({ disabled: true });
 
     fireEvent.press(screen.getByTestId('graphs-next'));
@@ -47,11 +48,11 @@ describe('GraphsTab', () => {
 
     fireEvent.press(screen.getByTestId('graphs-previous'));
     expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Feb 26 - Sun, Mar 3');
-    expect(chevronColor('graphs-next')).toBe(WHITE);
+    expect(chevronColor('graphs-next')).toBe(palette.card);
 
     fireEvent.press(screen.getByTestId('graphs-next'));
     expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Mar 4 - Sun, Mar 10');
-    expect(chevronColor('graphs-next')).toBe(GREY);
+    expect(chevronColor('graphs-next')).toBe(palette.hint);
     // Each week's graph reads its days; the last read ends on the current week.
     await settle();
     expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Mar 4 - Sun, Mar 10');

@@ -37,11 +37,6 @@ import {
   type GraphsTabDeps,
 } from './graphs_tab_state';
 
-const BAR_BLUE = palette.seed;
-const WHITE = palette.surface;
-const GREY = palette.textHint;
-const ORANGE = palette.orange;
-
 const pages: ((props: GraphPageProps) => ReactElement)[] = [
   Calories_graph,
   Protien_graph,
@@ -94,8 +89,8 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
     if (x != null) tabBar.current?.scrollTo({ x, animated: true });
   }, [state.index, tabBarWidth, tabsMeasured, tabLayouts]);
   const labelSize = state.isWeightTab || width >= 380 ? 'callout' : 'labelLarge';
-  const backColor = state.isBackActive ? WHITE : GREY;
-  const forwardColor = state.isForwardActive ? WHITE : GREY;
+  const backColor = state.isBackActive ? palette.card : palette.hint;
+  const forwardColor = state.isForwardActive ? palette.card : palette.hint;
   const periodOf = (index: number) =>
     index === WEIGHT_TAB
       ? { startDate: state.weightStartDate, endDate: state.weightEndDate }
@@ -164,7 +159,11 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
                 testID={`graphs-tab-${i}`}
                 accessibilityState={{ selected }}
               >
-                <AppIcon name={TAB_ICONS[i]} size={22} color={selected ? palette.text : GREY} />
+                <AppIcon
+                  name={TAB_ICONS[i]}
+                  size={22}
+                  color={selected ? palette.text : palette.hint}
+                />
                 <AppText
                   size="caption"
                   weight={selected ? 'bold' : 'regular'}
@@ -207,13 +206,13 @@ const sheet = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: BAR_BLUE,
+    backgroundColor: palette.seed,
     borderRadius: radii.md,
     marginHorizontal: spacing.lg,
     paddingHorizontal: spacing.xs,
     paddingVertical: spacing.xs,
   },
-  weekLabel: { color: WHITE },
+  weekLabel: { color: palette.onPrimary },
   tab: {
     alignItems: 'center',
     paddingHorizontal: 14,
@@ -221,8 +220,8 @@ const sheet = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  tabSelected: { borderBottomColor: ORANGE },
-  tabLabel: { color: GREY },
+  tabSelected: { borderBottomColor: palette.chart.orange },
+  tabLabel: { color: palette.hint },
   tabLabelSelected: { color: palette.text },
   content: { flex: 1 },
 });

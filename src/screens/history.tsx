@@ -335,11 +335,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     overflow: 'hidden',
     borderWidth: 1,
-    borderColor: palette.bannerOutline,
-    backgroundColor: palette.bannerBackground,
+    borderColor: palette.banner.border,
+    backgroundColor: palette.banner.background,
   },
   bannerTitle: {
-    color: palette.valueBlue,
+    color: palette.plain.blue,
   },
   // The day's states sit in the list's flow, in its body text, without the state blocks' room.
   empty: { flexGrow: 0, padding: 0, gap: spacing.sm, paddingVertical: spacing.xxl },
@@ -356,10 +356,10 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     padding: 0,
-    backgroundColor: palette.scrimBusy,
+    backgroundColor: palette.overlay.busy,
   },
   addRow: {
-    backgroundColor: palette.surfaceGrey,
+    backgroundColor: palette.greySurface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingVertical: 14,

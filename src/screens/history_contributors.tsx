@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
-import { palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -215,7 +214,7 @@ export function _showMacroDetailsDialog(date: Date, nutrient: string): Promise<v
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.xxl,
     paddingTop: spacing.xl,
     maxHeight: 780,

@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { palette, radii, spacing, textSizeShare } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, radii, spacing, textSizeShare } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { Screen } from '@/common/widget/screen';
@@ -141,7 +140,7 @@ function ArrowButton(props: {
   onPress: () => void;
   testID: string;
 }) {
-  const color = props.enabled ? appTheme.primary : palette.greyText;
+  const color = props.enabled ? appTheme.primary : palette.plain.grey;
   return (
     <IconButton
       icon={props.direction === 'back' ? 'chevronLeft' : 'chevronRight'}
@@ -170,7 +169,7 @@ const styles = StyleSheet.create({
     height: 32,
     borderRadius: radii.xl,
     borderWidth: 1,
-    borderColor: palette.outlineSoft,
+    borderColor: palette.softBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -182,7 +181,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     height: 46,
     borderRadius: radii.sm,
-    backgroundColor: palette.surfaceMuted,
+    backgroundColor: palette.mutedSurface,
     marginHorizontal: spacing.md,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: radii.sm },

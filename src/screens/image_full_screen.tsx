@@ -138,7 +138,7 @@ export function ImageFullScreen(props: {
 
   return (
     <Screen
-      backgroundColor={palette.mediaBackground}
+      backgroundColor={palette.media.background}
       edges={['top']}
       rootView={GestureHandlerRootView}
       testID="image-full-screen"
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xxl,
     paddingHorizontal: spacing.lg,
-    backgroundColor: palette.mediaBackground,
+    backgroundColor: palette.media.background,
   },
   title: {
     color: palette.onPrimary,
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.4 },
   dialog: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.sm,
     padding: spacing.xxl,
     gap: spacing.lg,
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
     height: 4,
     alignSelf: 'stretch',
     overflow: 'hidden',
-    backgroundColor: palette.imageTrack,
+    backgroundColor: palette.media.track,
   },
   segment: {
     position: 'absolute',

@@ -332,7 +332,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: spacing.xxs,
     borderRadius: radii.lg,
-    backgroundColor: palette.chipBlue,
+    backgroundColor: palette.tint.chip,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   thumb: {
@@ -340,7 +340,7 @@ const styles = StyleSheet.create({
     aspectRatio: 1,
     borderRadius: 6,
     overflow: 'hidden',
-    backgroundColor: palette.surfaceMuted,
+    backgroundColor: palette.mutedSurface,
   },
   thumbImage: { width: '100%', height: '100%' },
   failed: { alignItems: 'center', justifyContent: 'center' },
@@ -356,11 +356,11 @@ const styles = StyleSheet.create({
   button: { flex: 1 },
   // The spinner 48 below the bar, as the block pads its spinner by 24.
   loading: { marginTop: spacing.xxl },
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrimStrong },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: palette.overlay.strong },
   // The small spinner over the whole thumbnail, none of the block's padding.
   thumbLoading: { ...StyleSheet.absoluteFill, padding: 0 },
   dialog: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.xxl,
     padding: spacing.xl,
     gap: spacing.lg,

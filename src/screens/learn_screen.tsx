@@ -2,8 +2,7 @@ import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
@@ -141,7 +140,7 @@ const styles = StyleSheet.create({
   intro: {
     height: 146,
     borderRadius: radii.xl,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
@@ -154,7 +153,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, flexGrow: 1, padding: 0, gap: 0 },
   list: { paddingBottom: spacing.xxl },
   gap: { height: 10 },
-  card: { backgroundColor: palette.surface, borderRadius: radii.lg, overflow: 'hidden' },
+  card: { backgroundColor: palette.card, borderRadius: radii.lg, overflow: 'hidden' },
   cardTitle: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: spacing.sm },
   question: { flex: 1 },
   divider: { height: 1, backgroundColor: palette.divider, marginHorizontal: 14 },

@@ -36,9 +36,6 @@ const TAB_ICONS: Record<NavTabKind, AppIconName> = {
 /** The shell's values, as the "/navbar" page reads them; each has its default. */
 export type NavBarProps = NavBarParams;
 
-const UNSELECTED = palette.textSecondary;
-const COACH_DOT = palette.alertDot;
-
 /** The home tutorial's highlight of a tab icon: rounded, wider than the icon, no tip of its own. */
 export const TAB_ICON_HIGHLIGHT: TourHighlight = {
   radius: 8,
@@ -112,7 +109,7 @@ function NavBarItem({
     () => (targetKey ? tourTargets.ref(targetKey, TAB_ICON_HIGHLIGHT) : undefined),
     [targetKey],
   );
-  const color = selected ? appTheme.primary : UNSELECTED;
+  const color = selected ? appTheme.primary : palette.mutedText;
   return (
     <Pressable
       style={styles.item}
@@ -222,6 +219,6 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: COACH_DOT,
+    backgroundColor: palette.alert,
   },
 });

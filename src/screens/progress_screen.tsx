@@ -13,8 +13,6 @@ import { unawaited } from '@/helpers/unawaited';
 import { ImageTrack } from './image_track_screen';
 import { WeightTracker } from './weight_tracker';
 
-const SELECTED = palette.brand;
-
 interface StoredUser {
   id: string;
   jwtToken: string | null;
@@ -110,10 +108,10 @@ const styles = StyleSheet.create({
   waiting: { flexGrow: 0, marginTop: 48, padding: 0 },
   tabs: { flexDirection: 'row', marginHorizontal: 16, gap: 8 },
   tab: { flex: 1, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  selected: { backgroundColor: SELECTED },
+  selected: { backgroundColor: palette.brand },
   tabText: { color: palette.text },
   selectedText: { color: palette.onPrimary },
   body: { flex: 1 },
   content: { flex: 1 },
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrimStrong },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: palette.overlay.strong },
 });

@@ -1,8 +1,7 @@
 import { createContext, Suspense, use, useContext, useEffect, useMemo, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
-import { fontFaceFor, type AppTheme } from '@/common/theme/app_theme';
+import { appTheme, type AppTheme, fontFaceFor } from '@/common/theme';
 import { AppThemeProvider, useAppTheme } from '@/common/widget/app_theme_provider';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { PressGuardLayer } from '@/common/widget/press_guard_layer';

@@ -51,5 +51,5 @@ export function ResetCode({ email, state: given }: { email: string; state?: Rese
 }
 
 const styles = StyleSheet.create({
-  grey: { color: palette.resetCodeHint, textAlign: 'center' },
+  grey: { color: palette.signIn.codeHint, textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
+import { palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { env } from '@/platform/env';
 
-import { RECOVERY_ERROR_COLOR, ResetCodeState } from './reset_code_state';
+import { ResetCodeState } from './reset_code_state';
 import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 let server: Standin;
@@ -47,7 +48,7 @@ describe('verifyResetCode', () => {
     expect(server.requestsTo('/api/users/reset-code')[0].json).toEqual({ email, otpByUser: '' });
     expect(appOverlays.snackBar).toMatchObject({
       text: 'Invalid code',
-      backgroundColor: RECOVERY_ERROR_COLOR,
+      backgroundColor: palette.errorMessage,
       durationMs: 3000,
     });
     expect(handedOver).toEqual([]);

@@ -7,7 +7,6 @@ import { sendResetCode } from '@/services/password.service';
 
 /** How long a backend message stays on the recovery screens. */
 export const RECOVERY_MESSAGE_MS = 3_000;
-export const RECOVERY_ERROR_COLOR = palette.dangerBright;
 
 export interface ResetCodeDeps {
   /** Replaces the code screen with the new-password screen, handing over the reset token. */
@@ -45,7 +44,7 @@ export class ResetCodeState extends ChangeNotifier {
       } else if (typeof reply.message === 'string') {
         void showSnackBar({
           text: reply.message,
-          backgroundColor: RECOVERY_ERROR_COLOR,
+          backgroundColor: palette.errorMessage,
           durationMs: RECOVERY_MESSAGE_MS,
         });
       }

@@ -3,8 +3,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { palette } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette } from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
@@ -94,7 +93,7 @@ const SleepCard = memo(function SleepCard({
           label="Delete"
           onPress={() => onDelete(record.id)}
           size={22}
-          color={palette.deleteRed}
+          color={palette.plain.red}
           testID="sleep-card-delete"
         />
       </View>

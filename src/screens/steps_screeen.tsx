@@ -4,8 +4,15 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, inAppFont, palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import {
+  appTheme,
+  fontSizes,
+  fontWeights,
+  inAppFont,
+  palette,
+  radii,
+  spacing,
+} from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
@@ -23,8 +30,6 @@ import {
   type StepWalk,
 } from './steps_screeen_state';
 
-const PAGE_DAY_COLUMN = palette.chartBlue;
-const OTHER_DAY_COLUMN = palette.chartGradientEnd;
 const TOP_BAR = 56;
 
 /** "10.5k" for 10500, the value axis's compact numbers. */
@@ -150,7 +155,7 @@ const WalkCard = memo(function WalkCard({
             label="Delete"
             onPress={() => onDelete(walk)}
             size={22}
-            color={palette.deleteRed}
+            color={palette.plain.red}
             testID="steps-walk-delete"
           />
         </View>
@@ -192,14 +197,14 @@ function StepsChart({ days }: { days: StepsChartDay[] }) {
           frontColor: !series.columns[i]?.drawn
             ? 'transparent'
             : d.isPageDate
-              ? PAGE_DAY_COLUMN
-              : OTHER_DAY_COLUMN,
+              ? palette.chart.bar
+              : palette.chart.gradientEnd,
           onPress: series.columns[i]?.drawn ? () => setTapped(i) : undefined,
         }))}
         showLine={series.line != null}
         lineData={(series.line?.values ?? []).map((value) => ({ value }))}
         lineConfig={{
-          color: palette.greyText,
+          color: palette.plain.grey,
           strokeDashArray: [5, 5],
           curved: true,
           hideDataPoints: true,
@@ -230,10 +235,10 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg },
   header: { gap: spacing.md, paddingBottom: spacing.md },
   pageLabel: { color: palette.text, fontWeight: fontWeights.bold, fontSize: fontSizes.caption },
-  otherLabel: { color: palette.textOnLightMuted, fontSize: fontSizes.caption },
+  otherLabel: { color: palette.emphasis.medium, fontSize: fontSizes.caption },
   tooltip: {
     alignSelf: 'center',
-    backgroundColor: palette.tooltipDark,
+    backgroundColor: palette.overlay.tooltip,
     color: palette.onPrimary,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
@@ -247,7 +252,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   track: { height: 10, borderRadius: 5, backgroundColor: palette.divider, overflow: 'hidden' },
-  fill: { height: 10, backgroundColor: PAGE_DAY_COLUMN },
+  fill: { height: 10, backgroundColor: palette.chart.bar },
   ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   grey: { color: appTheme.onSurfaceVariant },
   card: {

@@ -22,7 +22,6 @@ import {
   TavoMemoryFormState,
 } from './tavo_memory_form_state';
 
-const RED = palette.danger;
 const INFO_TEXT =
   'This is basic information that Tavo remembers about you. Tavo also has access to your in-app data when it’s needed to personalize responses for you. \nIf you would like for Tavo to remember any information indefinitely, it can be managed here.';
 
@@ -92,7 +91,7 @@ function RemoveButton({ onPress, testID }: { onPress: () => void; testID: string
       label="Remove"
       onPress={onPress}
       size={fontSizes.headlineLarge}
-      color={RED}
+      color={palette.danger}
       style={styles.remove}
       testID={testID}
     />
@@ -301,7 +300,7 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
 }
 
 const styles = StyleSheet.create({
-  appBar: { paddingHorizontal: spacing.lg, backgroundColor: palette.surface },
+  appBar: { paddingHorizontal: spacing.lg, backgroundColor: palette.card },
   title: { marginHorizontal: 0 },
   content: { padding: spacing.lg, gap: spacing.lg },
   section: { gap: spacing.sm },
@@ -315,7 +314,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   input: {
     borderWidth: 1,
-    borderColor: palette.outlineStrong,
+    borderColor: palette.lightBorder,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
@@ -338,7 +337,7 @@ const styles = StyleSheet.create({
     padding: spacing.xxl,
   },
   dialog: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.lg,
     padding: spacing.xl,
     paddingTop: 36,

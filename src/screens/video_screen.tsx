@@ -8,8 +8,7 @@ import {
 } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
@@ -29,7 +28,6 @@ import {
 } from './video_screen_state';
 
 const { VideoSurface } = videoPlayers;
-const BLUE = palette.streakBlue;
 
 /** The delete confirmation: "Delete" in red answers yes, "No" in blue answers no. */
 export function confirmVideoDelete(): Promise<boolean | undefined> {
@@ -71,7 +69,7 @@ export function confirmVideoDelete(): Promise<boolean | undefined> {
 }
 
 export const redSnackBar = (text: string) =>
-  void showSnackBar({ text, backgroundColor: palette.deleteRed, textColor: palette.surface });
+  void showSnackBar({ text, backgroundColor: palette.plain.red, textColor: palette.onPrimary });
 
 /** Plays one progress video and deletes it on request. */
 export function VideoScreen({
@@ -207,7 +205,7 @@ const styles = StyleSheet.create({
     top: 48,
     right: 16,
     zIndex: 2,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.xl,
     borderRadius: radii.sm,
@@ -218,7 +216,7 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   video: {
-    backgroundColor: palette.mediaBackground,
+    backgroundColor: palette.media.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -226,7 +224,7 @@ const styles = StyleSheet.create({
   bar: {
     height: 6,
     marginTop: spacing.md,
-    backgroundColor: palette.workoutOutline,
+    backgroundColor: palette.workout.border,
     borderRadius: 3,
     overflow: 'hidden',
   },
@@ -235,9 +233,9 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: palette.videoBuffered,
+    backgroundColor: palette.media.buffered,
   },
-  played: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: BLUE },
+  played: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: palette.accent },
   gone: { margin: spacing.xxl, textAlign: 'center' },
   confirm: { padding: spacing.xl, gap: spacing.md },
   confirmButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.lg },

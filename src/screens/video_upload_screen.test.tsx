@@ -197,7 +197,7 @@ describe('VideoScreen', () => {
     await waitFor(() =>
       expect(appOverlays.snackBar?.text).toBe('Failed to delete the video. Please try again.'),
     );
-    expect(appOverlays.snackBar?.backgroundColor).toBe(palette.deleteRed);
+    expect(appOverlays.snackBar?.backgroundColor).toBe(palette.plain.red);
     expect([onDeleted.mock.calls.length, onClose.mock.calls.length]).toEqual([0, 0]);
   });
 });

@@ -2,8 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
@@ -68,7 +67,7 @@ function VideoTile({
             testID={`${testID}-thumbnail`}
           />
           <View style={styles.playOverlay}>
-            <AppIcon name="play" size={50} color={palette.onPrimaryMuted} />
+            <AppIcon name="play" size={50} color={palette.mutedOnPrimary} />
           </View>
         </>
       ) : thumb.state === 'error' ? (
@@ -171,7 +170,7 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
           icon="videocam"
           label="Record a video"
           size={32}
-          color={state.opening ? palette.greyText : appTheme.primary}
+          color={state.opening ? palette.plain.grey : appTheme.primary}
           disabled={state.opening}
           onPress={() => {
             if (!state.opening) unawaited(state._pickVideo());
@@ -294,7 +293,7 @@ const styles = StyleSheet.create({
   tile: {
     borderRadius: radii.sm,
     overflow: 'hidden',
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
@@ -326,7 +325,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.workoutOutline,
+    borderColor: palette.workout.border,
   },
   camera: { padding: spacing.sm },
 });

@@ -116,7 +116,7 @@ const WaterCard = memo(function WaterCard({
           testID="water-card-delete"
           hitSlop={8}
         >
-          <AppIcon name="delete" color={palette.deleteRed} size={22} />
+          <AppIcon name="delete" color={palette.plain.red} size={22} />
         </Pressable>
       </View>
       <View style={styles.divider} />

@@ -6,8 +6,6 @@ import { AppText } from '@/common/widget/app_text';
 
 import { WEEKDAY_NAMES } from './workoutplan_manually_state';
 
-const BLUE = palette.brand;
-
 /** The weekday chips in two rows: Monday to Wednesday, then Thursday to Sunday. */
 export const WEEKDAY_ROWS = [WEEKDAY_NAMES.slice(0, 3), WEEKDAY_NAMES.slice(3)];
 
@@ -37,7 +35,7 @@ export function WeekdayChipRow({
             <AppText
               size="body"
               weight="semiBold"
-              style={[{ color: chosen ? palette.onPrimary : BLUE }]}
+              style={[{ color: chosen ? palette.onPrimary : palette.brand }]}
             >
               {name}
             </AppText>
@@ -53,10 +51,10 @@ const styles = StyleSheet.create({
   dayChip: {
     borderRadius: radii.xxl,
     borderWidth: 1,
-    borderColor: BLUE,
-    backgroundColor: palette.surface,
+    borderColor: palette.brand,
+    backgroundColor: palette.card,
     paddingHorizontal: 14,
     paddingVertical: spacing.sm,
   },
-  dayChipChosen: { backgroundColor: BLUE },
+  dayChipChosen: { backgroundColor: palette.brand },
 });

@@ -128,9 +128,9 @@ export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
 const styles = StyleSheet.create({
   bar: {
     height: 52,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.greyOutline,
+    borderColor: palette.plain.grey,
   },
   title: { color: palette.text },
   content: { padding: 16 },
@@ -138,10 +138,10 @@ const styles = StyleSheet.create({
   row: { paddingBottom: 12 },
   chooser: {
     borderWidth: 1,
-    borderColor: palette.greyOutline,
+    borderColor: palette.plain.grey,
     borderRadius: 10,
     padding: 12,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
   },
   option: { paddingVertical: 8 },
 });

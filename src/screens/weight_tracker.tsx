@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useNotifier } from '@/base/use_notifier';
-import { palette } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette } from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -154,7 +153,7 @@ const WeightRow = memo(function WeightRow({
         <Svg width={20} height={20} viewBox="0 0 24 24">
           <Path
             d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4"
-            stroke={palette.greyText}
+            stroke={palette.plain.grey}
             strokeWidth={2}
             fill="none"
             strokeLinejoin="round"
@@ -193,7 +192,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: 12,
     padding: 14,
     shadowColor: palette.shadow,

@@ -2,8 +2,7 @@ import type { AnimationObject } from 'lottie-react-native';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { BackButton, COMPACT_BACK_BOX } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -36,7 +35,6 @@ const REST_BULLETS = [
   'Try a gentle yoga flow or stretching routine.',
   'Prioritize sleep and relaxation.',
 ];
-const BLUE = palette.brand;
 
 /** A bullet line: a small filled circle, then the wrapping text. */
 export function BulletPoint({ text }: { text: string }) {
@@ -182,6 +180,8 @@ export function WorkoutPlanDetails({
           title: `Error: ${load.error}`,
           style: styles.centre,
           titleStyle: styles.errorText,
+          titleSize: 'body',
+          titleWeight: 'regular',
           testID: 'plan-details-error',
         }}
       />
@@ -206,7 +206,7 @@ export function WorkoutPlanDetails({
     );
   };
   return (
-    <Screen backgroundColor={palette.workoutPlanPage} testID="workout-plan-details">
+    <Screen backgroundColor={palette.workout.planPage} testID="workout-plan-details">
       <View style={styles.titleBar}>
         <BackButton
           onPress={onBack ?? (() => navigatorKey.current?.back())}
@@ -264,15 +264,15 @@ export function WeekTabBar({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.workoutPlanPage },
+  page: { flex: 1, backgroundColor: palette.workout.planPage },
   centre: {
     flex: 1,
     padding: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
   },
-  errorText: { fontSize: fontSizes.body, fontWeight: fontWeights.regular, textAlign: 'left' },
+  errorText: { textAlign: 'left' },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -283,14 +283,14 @@ const styles = StyleSheet.create({
   title: { marginLeft: spacing.md },
   tabs: { flexDirection: 'row', backgroundColor: appTheme.surface },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  tabSelected: { borderBottomWidth: 2, borderBottomColor: BLUE },
+  tabSelected: { borderBottomWidth: 2, borderBottomColor: palette.brand },
   tabText: {
     color: appTheme.onSurfaceVariant,
   },
-  tabTextSelected: { color: BLUE },
+  tabTextSelected: { color: palette.brand },
   restScroll: { padding: spacing.lg },
   restCard: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.xl,
     padding: spacing.lg,
     alignItems: 'stretch',
@@ -318,7 +318,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: spacing.md,
     padding: spacing.lg,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
   },
   barButton: { flex: 1 },
 });

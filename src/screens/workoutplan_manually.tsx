@@ -11,8 +11,7 @@ import {
 } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { BackButton, COMPACT_BACK_BOX } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
@@ -38,7 +37,6 @@ import {
   type PlanDayWorkout,
 } from './workoutplan_manually_state';
 
-const BLUE = palette.brand;
 const calendarImage = require('../../assets/images/Calendar.png') as ImageSourcePropType;
 const trashImage = require('../../assets/images/trash.png') as ImageSourcePropType;
 
@@ -392,7 +390,7 @@ const styles = StyleSheet.create({
   input: {
     height: 46,
     borderWidth: 1,
-    borderColor: palette.dividerSoft,
+    borderColor: palette.strongDivider,
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
   },
@@ -412,8 +410,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: radii.lg,
     borderWidth: 1,
-    borderColor: palette.workoutListDivider,
-    backgroundColor: palette.surface,
+    borderColor: palette.workout.divider,
+    backgroundColor: palette.card,
   },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
   cardName: { flex: 1 },
@@ -424,14 +422,14 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     paddingHorizontal: 10,
     paddingVertical: 3,
-    backgroundColor: palette.chipBackground,
+    backgroundColor: palette.tint.tag,
   },
-  chipText: { color: BLUE },
+  chipText: { color: palette.brand },
   bottomBar: {
     flexDirection: 'row',
     gap: spacing.md,
     padding: spacing.lg,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
   },
   barButton: { flex: 1 },
 });

@@ -4,12 +4,12 @@
 import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
 import {
-  COLOR_ROLES,
-  themeFromScheme,
   type AppTheme,
+  COLOR_ROLES,
   type ColorRole,
   type ColorScheme,
-} from '@/common/theme/app_theme';
+  themeFromScheme,
+} from '@/common/theme';
 
 /** The light colour scheme generated from `seed` ("#RRGGBB"). */
 export function colorSchemeFromSeed(seed: string): ColorScheme {

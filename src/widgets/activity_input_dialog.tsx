@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';

@@ -177,9 +177,9 @@ const bannerStyles = StyleSheet.create({
     overflow: 'hidden',
   },
   side: { alignItems: 'center', gap: spacing.sm },
-  weight: { backgroundColor: palette.weightBanner },
-  report: { backgroundColor: palette.reportBanner, height: 188 },
-  weightTitle: { color: palette.navyDark },
+  weight: { backgroundColor: palette.banner.weight },
+  report: { backgroundColor: palette.banner.report, height: 188 },
+  weightTitle: { color: palette.banner.navy },
   reportTitle: { color: palette.onPrimary },
   darkButton: { alignSelf: 'flex-start' },
   close: { position: 'absolute', top: 8, right: 10, padding: spacing.xs },
@@ -290,7 +290,7 @@ export function BannerCard(props: {
 
 const cardStyles = StyleSheet.create({
   card: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: 14,
     padding: spacing.lg,
     gap: spacing.sm,

@@ -10,11 +10,10 @@ import { RootProvidersContext } from '@/providers/root_providers_context';
 import { calorieGraphDeps, CalorieGraphState, type CalorieGraphDeps } from './calorie_graph_state';
 import { GraphPicture, useUserGoal, WeeklyMessageCard } from './graph_message_card';
 import type { WeightEstimate } from './graph_messages';
-import { TARGET_LINE_COLOR, WeeklyGraphFrame, type GraphLine } from './weekly_graph_frame';
+import { WeeklyGraphFrame, type GraphLine } from './weekly_graph_frame';
 import { useGraphState, type GraphPageProps } from './weekly_graph_page';
 
-const MAINTENANCE_COLOR = palette.maintenance;
-const GRADIENT: [string, string] = [palette.chartGradientStart, palette.chartBlue];
+const GRADIENT: [string, string] = [palette.chart.gradientStart, palette.chart.bar];
 
 /** One legend entry: a filled circle 16 across and a bold label. */
 function getDottedContainer({ color, label }: { color: string | [string, string]; label: string }) {
@@ -83,14 +82,14 @@ export function Calories_graph(props: GraphPageProps & { deps?: CalorieGraphDeps
     {
       name: 'Target',
       points: state.targetSeries,
-      color: TARGET_LINE_COLOR,
+      color: palette.chart.targetLine,
       dash: [15, 3],
       gaps: 'leftOut',
     },
     {
       name: 'Maintenance',
       points: state.maintenanceSeries,
-      color: MAINTENANCE_COLOR,
+      color: palette.nutrientLevel.maintenance,
       dash: [5, 2],
       gaps: 'broken',
     },
@@ -104,8 +103,8 @@ export function Calories_graph(props: GraphPageProps & { deps?: CalorieGraphDeps
       caption="You can track your calories above, Try to keep up with your daily target represented by the grey dotted line in the chart"
       header={
         <View style={styles.legend} testID="calories-legend">
-          {getDottedContainer({ color: TARGET_LINE_COLOR, label: 'Daily Target' })}
-          {getDottedContainer({ color: MAINTENANCE_COLOR, label: 'Maintenance' })}
+          {getDottedContainer({ color: palette.chart.targetLine, label: 'Daily Target' })}
+          {getDottedContainer({ color: palette.nutrientLevel.maintenance, label: 'Maintenance' })}
           {getDottedContainer({ color: GRADIENT, label: 'Burned' })}
         </View>
       }
@@ -127,7 +126,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: palette.weightBoxOutline,
+    borderColor: palette.chart.weightBoxBorder,
     borderRadius: 12,
     padding: 12,
     marginTop: 12,

@@ -9,7 +9,7 @@ import {
 
 export const carbohydratesGraphConfig: SimpleGraphConfig = {
   source: nutrientSource('carbohydrates'),
-  gradient: [palette.chartGradientEnd, palette.chartGradientStart],
+  gradient: [palette.chart.gradientEnd, palette.chart.gradientStart],
   caption: '',
   testID: 'carbohydrates-graph',
 };

@@ -98,8 +98,8 @@ export function DayOverviewCard({
             >
               <Defs>
                 <LinearGradient id="chatRing" x1="0" y1="0" x2="1" y2="0">
-                  <Stop offset="0" stopColor={palette.overviewPink} />
-                  <Stop offset="1" stopColor={palette.recorderPurple} />
+                  <Stop offset="0" stopColor={palette.home.overviewPink} />
+                  <Stop offset="1" stopColor={palette.recorder.purple} />
                 </LinearGradient>
               </Defs>
               <Rect
@@ -117,7 +117,7 @@ export function DayOverviewCard({
           <AppText size="label" weight="semiBold" style={styles.chatText}>
             Chat with Tavo{' '}
           </AppText>
-          <AppIcon name="stars" color={palette.recorderPurple} size={14} />
+          <AppIcon name="stars" color={palette.recorder.purple} size={14} />
         </Pressable>
       </View>
       <View style={styles.illustration} pointerEvents="none">
@@ -143,7 +143,11 @@ const rules: RenderRules = {
 };
 
 const markdownStyles = StyleSheet.create({
-  body: { fontSize: fontSizes.label, color: palette.textDark, fontFamily: appTheme.fontFamily },
+  body: {
+    fontSize: fontSizes.label,
+    color: palette.home.overviewText,
+    fontFamily: appTheme.fontFamily,
+  },
   paragraph: { marginTop: 0, marginBottom: spacing.xs },
   softbreak: {},
 });
@@ -151,7 +155,7 @@ const markdownStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   outer: { paddingTop: 28 },
   box: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.xl,
     padding: spacing.lg,
     gap: spacing.sm,

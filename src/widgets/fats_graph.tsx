@@ -9,7 +9,7 @@ import {
 
 export const fatsGraphConfig: SimpleGraphConfig = {
   source: nutrientSource('fats'),
-  gradient: [palette.chartGradientEnd, palette.chartGradientStart],
+  gradient: [palette.chart.gradientEnd, palette.chart.gradientStart],
   caption: '',
   testID: 'fats-graph',
 };

@@ -9,7 +9,7 @@ import {
 
 export const fiberGraphConfig: SimpleGraphConfig = {
   source: fiberSource,
-  gradient: [palette.chartGradientEnd, palette.chartGradientStart],
+  gradient: [palette.chart.gradientEnd, palette.chart.gradientStart],
   line: { dash: [5, 2], gaps: 'broken' },
   caption:
     'You can track your fiber intake above, Try to keep up with your daily target represented by the grey dotted line in the chart',

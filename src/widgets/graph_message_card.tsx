@@ -31,7 +31,7 @@ export function GraphPicture({ path, height }: { path: string; height: number })
         <Image source={source} style={{ height, width: height }} resizeMode="contain" />
       ) : (
         <Svg width={height} height={height} viewBox="0 0 24 24">
-          <Circle cx={12} cy={12} r={10} fill={palette.graphMessageIcon} />
+          <Circle cx={12} cy={12} r={10} fill={palette.chart.messageIcon} />
           <Path
             d={up ? 'M7 14l5-5 5 5' : 'M7 10l5 5 5-5'}
             stroke={palette.brand}
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.adviceCard,
+    backgroundColor: palette.chart.adviceCard,
     borderRadius: 12,
     padding: 12,
     marginTop: 8,
@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 8 },
   line: { color: palette.text },
-  advice: { color: palette.adviceText },
+  advice: { color: palette.chart.adviceText },
 });

@@ -4,8 +4,8 @@ import { palette } from '@/common/theme';
 
 export const ZONE_COLORS = {
   green: palette.success,
-  yellow: palette.maintenance,
-  red: palette.dangerBright,
+  yellow: palette.nutrientLevel.maintenance,
+  red: palette.errorMessage,
 } as const;
 export type Zone = keyof typeof ZONE_COLORS;
 

@@ -95,7 +95,7 @@ describe('the week pages', () => {
     expect(caption).toHaveTextContent(
       'You can track your steps above, Try to keep up with your daily target represented by the grey dotted line in the chart',
     );
-    expect(StyleSheet.flatten(caption.props.style)).toMatchObject({ color: palette.chartCaption });
+    expect(StyleSheet.flatten(caption.props.style)).toMatchObject({ color: palette.chart.caption });
     expect(events).toEqual(['Steps Graph Opened']);
   });
 });

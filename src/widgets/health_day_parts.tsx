@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
@@ -59,7 +58,7 @@ export const healthDayStyles = StyleSheet.create({
   headerText: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: appTheme.onSurfaceVariant },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  label: { flex: 1, color: palette.greyText },
+  label: { flex: 1, color: palette.plain.grey },
   fab: {
     position: 'absolute',
     bottom: 24,

@@ -46,8 +46,8 @@ const styles = StyleSheet.create({
     borderColor: palette.divider,
     padding: 6,
     aspectRatio: 1.5384615384615385,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
   },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  grey: { color: palette.greyText },
+  grey: { color: palette.plain.grey },
 });

@@ -105,16 +105,16 @@ describe('nutrition cards', () => {
       () => HomeCards.calCard('0', 1800, () => {}),
       'Calories',
       'kcal',
-      palette.cardBlue,
+      palette.home.cardBlue,
     ],
     [
       'protein',
       () => HomeCards.proteinCard('0.0', () => {}, 100),
       'Protein',
       'gm',
-      palette.cardOrange,
+      palette.home.cardOrange,
     ],
-    ['fiber', () => HomeCards.fiberCard('30', () => {}, 25), 'Fiber', 'gm', palette.cardTeal],
+    ['fiber', () => HomeCards.fiberCard('30', () => {}, 25), 'Fiber', 'gm', palette.home.cardTeal],
   ])(
     '%s has its title, unit and colour, and the pill colours of its state',
     (id, card, title, unit, color) => {
@@ -124,8 +124,8 @@ describe('nutrition cards', () => {
       expect(shown.outlineColor).toBe(color);
       if (shown.label === 'left') {
         expect([shown.labelColor, shown.pillColor]).toEqual([
-          palette.leftToLog,
-          palette.leftToLogBackground,
+          palette.home.leftToLog,
+          palette.home.leftToLogBackground,
         ]);
       } else {
         expect([shown.labelColor, shown.pillColor]).toEqual([color, `${color}1A`]);

@@ -7,7 +7,6 @@ import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
 import type { AppIconName } from '@/common/widget/icons';
 import { ProgressPainter } from '@/common/widget/rounded_rect_progress_painter';
-import { STREAK_CREAM } from '@/common/widget/streak_colors';
 import { StreakDayMarker } from '@/common/widget/streak_day_marker';
 import { getDayExistenceList } from '@/common/widget/streak_week';
 
@@ -67,10 +66,6 @@ export function StreakCard({ weekStreakDays }: { weekStreakDays: readonly Date[]
   );
 }
 
-const LEFT_COLOR = palette.leftToLog;
-const LEFT_BACKGROUND = palette.leftToLogBackground;
-const GREY_TEXT = palette.textGrey;
-const SLEEP_BLUE = palette.water;
 const NUTRITION_CARD_HEIGHT = 100;
 
 /** The colour at 10 % opacity: "#RRGGBB" → "#RRGGBB1A". */
@@ -129,10 +124,17 @@ export function ValueCard(props: {
           {unit}
         </AppText>
         <View
-          style={[styles.pill, { backgroundColor: left ? LEFT_BACKGROUND : tenPercent(color) }]}
+          style={[
+            styles.pill,
+            { backgroundColor: left ? palette.home.leftToLogBackground : tenPercent(color) },
+          ]}
           testID={`${id}-pill`}
         >
-          <AppText size="micro" weight="semiBold" style={[{ color: left ? LEFT_COLOR : color }]}>
+          <AppText
+            size="micro"
+            weight="semiBold"
+            style={[{ color: left ? palette.home.leftToLog : color }]}
+          >
             {f.status}
           </AppText>
         </View>
@@ -185,7 +187,7 @@ export const HomeCards = {
         icon="flame"
         title="Calories"
         unit="kcal"
-        color={palette.cardBlue}
+        color={palette.home.cardBlue}
         onIconPress={onIconPress}
       />
     );
@@ -198,7 +200,7 @@ export const HomeCards = {
         icon="egg"
         title="Protein"
         unit="gm"
-        color={palette.cardOrange}
+        color={palette.home.cardOrange}
         onIconPress={onIconPress}
       />
     );
@@ -211,7 +213,7 @@ export const HomeCards = {
         icon="grain"
         title="Fiber"
         unit="gm"
-        color={palette.cardTeal}
+        color={palette.home.cardTeal}
         onIconPress={onIconPress}
       />
     );
@@ -232,7 +234,7 @@ export const HomeCards = {
         target={target}
         title="Sleep"
         unit="hrs"
-        color={SLEEP_BLUE}
+        color={palette.home.water}
         aspectRatio={SLEEP_VALUE_ASPECT}
       />
     );
@@ -269,7 +271,7 @@ const styles = StyleSheet.create({
   card: {
     height: STREAK_CARD_HEIGHT,
     borderRadius: radii.xl,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     overflow: 'hidden',
     padding: spacing.lg,
   },
@@ -280,27 +282,27 @@ const styles = StyleSheet.create({
     width: 140,
     height: 140,
     borderRadius: 70,
-    backgroundColor: STREAK_CREAM,
+    backgroundColor: palette.streak.cream,
   },
   flame: { position: 'absolute', top: 8, right: 12 },
   title: { color: palette.text },
-  subtitle: { marginTop: spacing.xxs, color: palette.streakDayNumber },
+  subtitle: { marginTop: spacing.xxs, color: palette.streak.dayNumber },
   markers: { flexDirection: 'row', gap: spacing.md, marginTop: 'auto' },
   valueCard: {
     height: NUTRITION_CARD_HEIGHT,
     borderRadius: 15,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
     justifyContent: 'space-between',
   },
   valueTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   valueBottom: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  unit: { color: GREY_TEXT },
+  unit: { color: palette.home.greyText },
   pill: { borderRadius: radii.sm, paddingHorizontal: 6, paddingVertical: 1 },
   whiteCard: {
     borderRadius: radii.xl,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     padding: spacing.md,
     gap: spacing.sm,
     shadowColor: palette.shadow,
@@ -316,7 +318,7 @@ const styles = StyleSheet.create({
     width: 140,
     height: 140,
     borderRadius: 70,
-    backgroundColor: palette.tintBlue,
+    backgroundColor: palette.tint.blue,
   },
   badge: {
     position: 'absolute',

@@ -92,11 +92,11 @@ describe('the legal dialogs', () => {
     const links = screen.getAllByTestId('legal-link');
     expect(links).toHaveLength(1);
     expect(links[0]).toHaveTextContent(HEALTH_CONNECT_PHRASE);
-    expect(links[0]).toHaveStyle({ color: palette.linkBlue, fontSize: fontSizes.bodyLarge });
+    expect(links[0]).toHaveStyle({ color: palette.link, fontSize: fontSizes.bodyLarge });
     expect(screen.getByTestId('pp-close')).toHaveStyle({
       top: -CLOSE_OVERHANG,
       right: -CLOSE_OVERHANG,
-      backgroundColor: palette.dangerBright,
+      backgroundColor: palette.errorMessage,
     });
     render(<LegalDialog blocks={termsOfUseBlocks()} onClose={() => {}} testID="tu" />);
     expect(screen.queryAllByTestId('legal-link')).toHaveLength(0);

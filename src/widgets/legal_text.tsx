@@ -20,7 +20,6 @@ export type LegalBlock =
 /** How far the close circle reaches beyond the dialog's top and right edges. */
 export const CLOSE_OVERHANG = 10;
 const CLOSE_SIZE = 32;
-export const LINK_BLUE = palette.linkBlue;
 
 /** Opens the address when the system says it can; otherwise the tap does nothing. */
 export async function openLegalLink(url: string): Promise<void> {
@@ -141,7 +140,7 @@ export function showLegalDialog(blocks: readonly LegalBlock[], testID: string): 
 const styles = StyleSheet.create({
   surface: { backgroundColor: 'transparent', padding: 0, overflow: 'visible', maxHeight: '85%' },
   dialog: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.lg,
     flexShrink: 1,
     overflow: 'visible',
@@ -157,7 +156,7 @@ const styles = StyleSheet.create({
   body: { color: palette.text },
   paragraph: { marginVertical: spacing.sm },
   bullet: { marginLeft: spacing.lg, marginVertical: spacing.xs },
-  link: { color: LINK_BLUE },
+  link: { color: palette.link },
   close: {
     position: 'absolute',
     top: -CLOSE_OVERHANG,
@@ -165,7 +164,7 @@ const styles = StyleSheet.create({
     width: CLOSE_SIZE,
     height: CLOSE_SIZE,
     borderRadius: CLOSE_SIZE / 2,
-    backgroundColor: palette.dangerBright,
+    backgroundColor: palette.errorMessage,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -16,8 +16,6 @@ export interface PermissionCallbacks {
   onDeny(): Promise<void>;
 }
 
-const BLUE = palette.cardBlue;
-
 /** The thin white-to-blue frame around a white card. */
 function Frame({ children, testID }: { children: ReactNode; testID: string }) {
   return (
@@ -205,9 +203,9 @@ export async function permissionRerequestDialog(
 
 const styles = StyleSheet.create({
   surface: { backgroundColor: 'transparent', marginHorizontal: 16, elevation: 0 },
-  frame: { borderRadius: 20, padding: 2, backgroundColor: palette.permissionFrame },
+  frame: { borderRadius: 20, padding: 2, backgroundColor: palette.permission.frame },
   card: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: 18,
     padding: 16,
     gap: 6,
@@ -218,20 +216,20 @@ const styles = StyleSheet.create({
     height: 320,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: palette.permissionPhone,
+    backgroundColor: palette.permission.phone,
     alignItems: 'center',
   },
   sample: {
     marginTop: 65,
     width: 220,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: 10,
     padding: 8,
   },
   phoneTexts: { position: 'absolute', bottom: 12, alignItems: 'center' },
-  headline: { color: BLUE },
+  headline: { color: palette.home.cardBlue },
   text14: { textAlign: 'center' },
-  promise: { marginTop: 20, color: palette.permissionPromise },
+  promise: { marginTop: 20, color: palette.permission.promise },
   buttons: { flexDirection: 'row', gap: 8, alignSelf: 'stretch', marginTop: 8 },
   button: { flex: 1 },
   halfPhone: {
@@ -239,22 +237,22 @@ const styles = StyleSheet.create({
     height: 240,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: palette.permissionPhone,
+    backgroundColor: palette.permission.phone,
     alignItems: 'center',
   },
   pill: {
     marginTop: 62,
     width: 190,
     borderRadius: 20,
-    backgroundColor: palette.onPrimaryMuted,
+    backgroundColor: palette.mutedOnPrimary,
     paddingVertical: 6,
     alignItems: 'center',
   },
   pillText: {
-    color: palette.textSecondary,
+    color: palette.mutedText,
   },
   increase: {
-    color: BLUE,
+    color: palette.home.cardBlue,
     textAlign: 'center',
   },
   small: { textAlign: 'center' },

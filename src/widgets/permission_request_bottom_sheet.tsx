@@ -26,8 +26,8 @@ function GradientWords() {
     >
       <Defs>
         <LinearGradient id="words" x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor={palette.aiPurple} />
-          <Stop offset="1" stopColor={palette.pink} />
+          <Stop offset="0" stopColor={palette.ai.accent} />
+          <Stop offset="1" stopColor={palette.accentPink} />
         </LinearGradient>
       </Defs>
       <SvgText
@@ -124,7 +124,7 @@ export async function showPermissionRequestBottomSheet(
 }
 
 const styles = StyleSheet.create({
-  surface: { borderTopLeftRadius: 32, borderTopRightRadius: 32, backgroundColor: palette.surface },
+  surface: { borderTopLeftRadius: 32, borderTopRightRadius: 32, backgroundColor: palette.card },
   sheet: { margin: 16, gap: 16 },
   title: { alignItems: 'center' },
   titleText: {
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     height: 214,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: palette.permissionPicture,
+    backgroundColor: palette.permission.picture,
   },
   row: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   text: { flex: 1 },

@@ -17,8 +17,6 @@ import { logger } from '@/platform/logger';
 import { NetworkImage } from '@/platform/network_image';
 import { useRootProviders } from '@/providers/root_providers';
 
-const BLUE = palette.chartGradientStart;
-
 /** How many dashes fit a width: one per 20 points. */
 export function dashCount(width: number): number {
   return Math.max(0, Math.floor(width / 20));
@@ -154,13 +152,17 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
               <AppIcon name="camera" color={palette.onPrimary} size={18} />
             </View>
           </View>
-          <MySeparator color={palette.pictureCaption} />
+          <MySeparator color={palette.home.pictureCaption} />
           {weight != null && (
             <AppText testID="photo-progress-last-update">
-              <AppText style={{ color: palette.greyText }}>Last Update: </AppText>
-              <AppText style={{ color: BLUE }}>{`${weight.text} ${weightUnit}`}</AppText>
-              <AppText style={{ color: palette.greyText }}> • </AppText>
-              <AppText style={{ color: BLUE }}>{formatDate(weight.date)}</AppText>
+              <AppText style={{ color: palette.plain.grey }}>Last Update: </AppText>
+              <AppText
+                style={{ color: palette.chart.gradientStart }}
+              >{`${weight.text} ${weightUnit}`}</AppText>
+              <AppText style={{ color: palette.plain.grey }}> • </AppText>
+              <AppText style={{ color: palette.chart.gradientStart }}>
+                {formatDate(weight.date)}
+              </AppText>
             </AppText>
           )}
         </View>
@@ -171,7 +173,7 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: palette.divider,
@@ -181,10 +183,10 @@ const styles = StyleSheet.create({
   emptyRow: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   add: { alignSelf: 'flex-end' },
   avatars: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: palette.surfaceMuted },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: palette.mutedSurface },
   cameraFace: {
     marginLeft: -5,
-    backgroundColor: BLUE,
+    backgroundColor: palette.chart.gradientStart,
     alignItems: 'center',
     justifyContent: 'center',
   },

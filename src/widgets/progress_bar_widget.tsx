@@ -74,7 +74,7 @@ export function WeightLossProgressBar({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  grey: { color: palette.greyText },
+  grey: { color: palette.plain.grey },
   area: { height: 90, marginHorizontal: 32, justifyContent: 'center' },
   track: {
     position: 'absolute',
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     right: 0,
     height: 8,
     borderRadius: 4,
-    backgroundColor: palette.shimmer,
+    backgroundColor: palette.skeleton.base,
   },
   fill: {
     position: 'absolute',

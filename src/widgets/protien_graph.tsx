@@ -4,7 +4,7 @@ import { MealHandler } from '@/helpers/meals_helper';
 
 import { useUserGoal, WeeklyMessageCard } from './graph_message_card';
 import { buildProtienMessage, tenseOf } from './graph_messages';
-import { TARGET_LINE_COLOR, WeeklyGraphFrame } from './weekly_graph_frame';
+import { WeeklyGraphFrame } from './weekly_graph_frame';
 import { useGraphState, type GraphPageProps } from './weekly_graph_page';
 import { WeeklyGraphState, type WeeklyGraphSource } from './weekly_graph_state';
 
@@ -39,14 +39,14 @@ export function Protien_graph(props: GraphPageProps & { source?: WeeklyGraphSour
   return (
     <WeeklyGraphFrame
       columns={columns}
-      gradient={[palette.chartGradientStart, palette.chartBlue]}
+      gradient={[palette.chart.gradientStart, palette.chart.bar]}
       lines={
         state.hasTargetLine
           ? [
               {
                 name: 'Target',
                 points: state.targetSeries,
-                color: TARGET_LINE_COLOR,
+                color: palette.chart.targetLine,
                 dash: [5, 2],
                 gaps: 'broken',
               },
@@ -54,7 +54,7 @@ export function Protien_graph(props: GraphPageProps & { source?: WeeklyGraphSour
           : []
       }
       caption="You can track your protein intake above, Try to keep up with your daily target represented by the grey dotted line in the chart"
-      captionColor={palette.chartCaption}
+      captionColor={palette.chart.caption}
       testID="protein-graph"
     >
       {message ? <WeeklyMessageCard message={message} testID="protein-message" /> : null}

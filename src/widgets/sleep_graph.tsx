@@ -9,7 +9,7 @@ import {
 
 export const sleepGraphConfig: SimpleGraphConfig = {
   source: sleepSource,
-  gradient: [palette.chartGradientEnd, palette.chartGradientStart],
+  gradient: [palette.chart.gradientEnd, palette.chart.gradientStart],
   line: { dash: [5, 2], gaps: 'broken' },
   caption:
     'You can track your sleep above, Try to keep up with your daily target represented by the grey dotted line in the chart',

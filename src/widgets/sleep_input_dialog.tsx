@@ -64,12 +64,12 @@ export function SleepInputDialog({ start, end, close }: SleepInputDialogProps) {
         <AppText>{which === 'start' ? 'Start' : 'End'}</AppText>
         <View style={styles.buttons}>
           <Pressable onPress={() => unawaited(pickDate())} testID={`sleep-input-${which}-date`}>
-            <AppText weight="semiBold" style={[styles.value, { color: palette.valueBlue }]}>
+            <AppText weight="semiBold" style={[styles.value, { color: palette.plain.blue }]}>
               {format(value(), 'd MMM')}
             </AppText>
           </Pressable>
           <Pressable onPress={() => unawaited(pickTime())} testID={`sleep-input-${which}-time`}>
-            <AppText weight="semiBold" style={[styles.value, { color: palette.valueBlue }]}>
+            <AppText weight="semiBold" style={[styles.value, { color: palette.plain.blue }]}>
               {format(value(), 'h:mm a')}
             </AppText>
           </Pressable>

@@ -10,11 +10,11 @@ import { compactNumber } from './weekly_graph_series';
 
 export const stepsGraphConfig: SimpleGraphConfig = {
   source: stepsSource,
-  gradient: [palette.chartGradientStart, palette.chartBlue],
+  gradient: [palette.chart.gradientStart, palette.chart.bar],
   line: { dash: [5, 5], gaps: 'leftOut' },
   caption:
     'You can track your steps above, Try to keep up with your daily target represented by the grey dotted line in the chart',
-  captionColor: palette.chartCaption,
+  captionColor: palette.chart.caption,
   event: 'Steps Graph Opened',
   stepValue: 2000,
   formatValue: compactNumber,

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { palette } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -152,7 +151,7 @@ export function EntryDialogActions({
 }
 
 export const styles = StyleSheet.create({
-  box: { padding: 24, gap: 16, backgroundColor: palette.surface, borderRadius: 16 },
+  box: { padding: 24, gap: 16, backgroundColor: palette.card, borderRadius: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   value: { textDecorationLine: 'underline' },
   input: {
@@ -161,7 +160,7 @@ export const styles = StyleSheet.create({
     borderColor: appTheme.onSurfaceVariant,
     paddingVertical: 4,
   },
-  error: { color: palette.deleteRed },
+  error: { color: palette.plain.red },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 24 },
   actionButton: { alignSelf: 'flex-end' },
 });

@@ -9,7 +9,7 @@ import {
 
 export const sugarGraphConfig: SimpleGraphConfig = {
   source: nutrientSource('sugar'),
-  gradient: [palette.chartGradientEnd, palette.chartGradientStart],
+  gradient: [palette.chart.gradientEnd, palette.chart.gradientStart],
   caption: '',
   testID: 'sugar-graph',
 };

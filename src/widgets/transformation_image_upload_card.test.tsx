@@ -15,8 +15,8 @@ describe('TransformationImageUploadCard', () => {
     expect(title).toHaveAccessibleName('Track Your Progress!');
     const letters = within(title).getAllByText(/^.$/, { normalizer: (text) => text });
     expect(letters.map((l) => l.props.children as string).join('')).toBe('Track Your Progress!');
-    expect(colourOf(letters[0])).toBe(palette.pink);
-    expect(colourOf(letters[letters.length - 1])).toBe(palette.transformationTitle);
+    expect(colourOf(letters[0])).toBe(palette.accentPink);
+    expect(colourOf(letters[letters.length - 1])).toBe(palette.progressPhotos.titleEnd);
     // Between the ends the colour changes: no flat run across the whole title.
     expect(new Set(letters.map(colourOf)).size).toBeGreaterThan(10);
   });

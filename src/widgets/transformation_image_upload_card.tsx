@@ -9,11 +9,8 @@ import { AppIcon } from '@/common/widget/icons';
 
 import { isCompactScreen } from './banner_card';
 
-/** The title's gradient, pink to purple. */
-const TITLE_FROM = palette.pink;
-const TITLE_TO = palette.transformationTitle;
 /** The "Upload" box's dark-blue gradient. */
-const UPLOAD_GRADIENT = [palette.navyDark, palette.brand] as const;
+const UPLOAD_GRADIENT = [palette.banner.navy, palette.brand] as const;
 
 /** Two sample photos leaning on each other, with a camera badge and a list badge. */
 function SampleCollage({ compact }: { compact: boolean }) {
@@ -81,8 +78,8 @@ export function TransformationImageUploadCard({
       <View style={styles.text}>
         <GradientText
           text="Track Your Progress!"
-          from={TITLE_FROM}
-          to={TITLE_TO}
+          from={palette.accentPink}
+          to={palette.progressPhotos.titleEnd}
           size={compact ? 'titleLarge' : 'headlineLarge'}
           weight="extraBold"
           testID="transformation-card-title"
@@ -134,7 +131,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     padding: spacing.lg,
     borderRadius: radii.xl,
-    backgroundColor: palette.transformationCard,
+    backgroundColor: palette.progressPhotos.card,
     overflow: 'hidden',
   },
   text: { flex: 1, gap: 6 },
@@ -144,13 +141,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     borderRadius: radii.sm,
     borderWidth: 2,
-    borderColor: palette.surface,
+    borderColor: palette.card,
     overflow: 'hidden',
   },
   badge: {
     position: 'absolute',
     borderRadius: radii.xl,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     alignItems: 'center',
     justifyContent: 'center',
   },

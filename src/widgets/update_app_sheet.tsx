@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   surface: {
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
   },
   sheet: { padding: 16, alignItems: 'center' },
   animationRow: { width: '90%', alignItems: 'center' },

@@ -16,9 +16,6 @@ import {
   type GapRule,
 } from './weekly_graph_series';
 
-export const TARGET_LINE_COLOR = palette.targetLine;
-const GRID_COLOR = palette.gridLine;
-const TOOLTIP_COLOR = palette.tooltipBlue;
 const Y_LABEL_WIDTH = 36;
 
 // The charts kit animates through values that the browser's SVG cannot take (the columns
@@ -177,7 +174,7 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
           xAxisThickness={0}
           yAxisTextStyle={inAppFont(styles.valueLabel)}
           xAxisLabelTextStyle={inAppFont(styles.dayLabel)}
-          rulesColor={GRID_COLOR}
+          rulesColor={palette.chart.grid}
           rulesThickness={0.8}
           rulesType="solid"
           // The axis steps are whole numbers: a label never needs the kit's decimals.
@@ -212,7 +209,7 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
 const styles = StyleSheet.create({
   card: {
     borderWidth: 1,
-    borderColor: GRID_COLOR,
+    borderColor: palette.chart.grid,
     borderRadius: 12,
     padding: 8,
     overflow: 'hidden',
@@ -222,9 +219,9 @@ const styles = StyleSheet.create({
   days: { position: 'absolute', width: 0, height: 0 },
   caption: {
     textAlign: 'center',
-    color: palette.chartCaptionGrey,
+    color: palette.chart.weekCaption,
     marginVertical: 8,
   },
-  tooltip: { backgroundColor: TOOLTIP_COLOR, borderRadius: 4, padding: 4 },
+  tooltip: { backgroundColor: palette.chart.tooltip, borderRadius: 4, padding: 4 },
   tooltipText: { color: palette.onPrimary },
 });

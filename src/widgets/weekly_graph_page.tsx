@@ -92,7 +92,14 @@ export function SimpleWeeklyGraph({
   );
   const lines: GraphLine[] =
     config.line && state.hasTargetLine
-      ? [{ ...config.line, points: state.targetSeries, color: palette.targetLine, name: 'Target' }]
+      ? [
+          {
+            ...config.line,
+            points: state.targetSeries,
+            color: palette.chart.targetLine,
+            name: 'Target',
+          },
+        ]
       : [];
   return (
     <WeeklyGraphFrame

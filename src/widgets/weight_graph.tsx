@@ -142,7 +142,7 @@ export function Weights_graph(props: GraphPageProps & { deps?: WeightGraphDeps }
           customDataPoint={weightDot}
           dataPointsWidth1={5}
           dataPointsHeight1={5}
-          color2={palette.weightGradientEnd}
+          color2={palette.chart.weightGradientEnd}
           thickness2={2}
           strokeDashArray2={[15, 3]}
           hideDataPoints2
@@ -192,11 +192,11 @@ const styles = StyleSheet.create({
   emptyBox: { padding: 0 },
   empty: {
     textAlign: 'center',
-    color: palette.chartCaption,
+    color: palette.chart.caption,
   },
   caption: {
     textAlign: 'center',
-    color: palette.chartCaption,
+    color: palette.chart.caption,
     marginTop: spacing.sm,
   },
   points: { position: 'absolute', width: 0, height: 0 },

@@ -8,8 +8,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -22,7 +21,6 @@ const images = {
   group: require('../../assets/images/Group.png') as ImageSourcePropType,
   frame: require('../../assets/images/Frame.png') as ImageSourcePropType,
 };
-const PURPLE = palette.aiPurple;
 export const PLAN_NAME_REQUIRED = 'Please enter workout plan name';
 
 /** The screens the chooser opens; each completes when its screen has closed. */
@@ -301,7 +299,7 @@ export async function workoutPlanDialog(deps: ChooserDeps): Promise<void> {
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
     padding: spacing.lg,
@@ -319,14 +317,14 @@ const styles = StyleSheet.create({
     padding: 14,
     marginVertical: 6,
     borderRadius: 14,
-    backgroundColor: palette.autogenerateCard,
+    backgroundColor: palette.workout.autogenerateCard,
   },
-  outlined: { borderWidth: 1.5, borderColor: PURPLE, backgroundColor: palette.surface },
+  outlined: { borderWidth: 1.5, borderColor: palette.ai.accent, backgroundColor: palette.card },
   badge: {
     width: 40,
     height: 40,
     borderRadius: radii.xxl,
-    backgroundColor: palette.surfaceMuted,
+    backgroundColor: palette.mutedSurface,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: spacing.md,
@@ -334,7 +332,7 @@ const styles = StyleSheet.create({
   icon: { width: 22, height: 22 },
   cardText: { flex: 1 },
   dialog: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.xl,
     padding: spacing.xl,
     gap: spacing.md,
@@ -351,8 +349,8 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: radii.md,
     borderWidth: 1,
-    borderColor: palette.dividerSoft,
-    backgroundColor: palette.surfaceGrey,
+    borderColor: palette.strongDivider,
+    backgroundColor: palette.greySurface,
     paddingHorizontal: spacing.md,
   },
   fieldError: { borderColor: palette.danger },

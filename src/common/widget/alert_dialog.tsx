@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
     minWidth: 280,
   },
   title: { marginBottom: spacing.lg },
-  paragraph: { color: palette.dialogBody, marginBottom: spacing.md },
+  paragraph: { color: palette.dialog.body, marginBottom: spacing.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.sm },
 });

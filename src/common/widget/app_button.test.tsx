@@ -76,11 +76,11 @@ describe('AppButton', () => {
   });
 
   it.each<[string, Extra, Record<string, string | number | undefined>, string]>([
-    ['neutral filled', { tone: 'neutral' }, { backgroundColor: palette.surface }, palette.text],
+    ['neutral filled', { tone: 'neutral' }, { backgroundColor: palette.card }, palette.text],
     [
       'neutral outlined',
       { tone: 'neutral', kind: 'outlined' },
-      { borderColor: palette.outlineStrong, backgroundColor: palette.surface },
+      { borderColor: palette.lightBorder, backgroundColor: palette.card },
       palette.text,
     ],
     ['neutral text', { tone: 'neutral', kind: 'text' }, {}, palette.text],
@@ -89,12 +89,12 @@ describe('AppButton', () => {
     [
       'inverse outlined',
       { tone: 'inverse', kind: 'outlined' },
-      { borderColor: palette.surface },
+      { borderColor: palette.card },
       palette.onPrimary,
     ],
     ['inverse text', { tone: 'inverse', kind: 'text' }, {}, palette.onPrimary],
     ['a feature tone', { tone: 'brand' }, { backgroundColor: palette.brand }, onPrimary],
-    ['the off bar', { tone: 'off' }, { backgroundColor: palette.divider }, palette.textHint],
+    ['the off bar', { tone: 'off' }, { backgroundColor: palette.divider }, palette.hint],
   ])('draws the %s tone', (_, props, frameStyle, ink) => {
     draw(props);
     expect(frame()).toHaveStyle(frameStyle);
@@ -132,7 +132,7 @@ describe('AppButton', () => {
     [
       'draws a tone of its own in full',
       { tone: 'brand', disabledLook: 'pale' },
-      { backgroundColor: palette.saveDisabled },
+      { backgroundColor: palette.workout.saveDisabled },
       { color: palette.onPrimary },
     ],
   ])('while disabled %s', (_, props, frameStyle, labelStyle) => {

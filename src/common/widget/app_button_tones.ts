@@ -24,38 +24,38 @@ const featureTones = {
   /** The seed blue itself, where a page keeps it rather than the scheme's primary. */
   seed: single(palette.seed),
   /** The recipe pages' links. */
-  recipe: single(palette.recipeBlue),
+  recipe: single(palette.recipe.blue),
   /** The set tracker and stopwatch. */
-  streak: single(palette.streakBlue),
+  streak: single(palette.accent),
   /** The meal sheets' and the recorder's darker blue. */
-  deep: single(palette.primaryDark),
+  deep: single(palette.brandDark),
   /** The banner's dark button. */
-  navy: single(palette.navyDark),
+  navy: single(palette.banner.navy),
   /** Actions that let the assistant write. */
-  ai: single(palette.aiPurple),
-  aiChip: single(palette.aiChip),
+  ai: single(palette.ai.accent),
+  aiChip: single(palette.ai.chip),
   /** The permission dialog's two answers. */
-  pink: single(palette.pink),
-  greyBlue: single(palette.permissionGreyBlue),
+  pink: single(palette.accentPink),
+  greyBlue: single(palette.permission.greyBlue),
   /** A button that looks switched off while it still answers a press (it says why). */
-  hint: single(palette.textHint),
+  hint: single(palette.hint),
   /** The stopwatch's log while no time has run. */
-  axis: single(palette.workoutAxis),
+  axis: single(palette.workout.axis),
   /** The workout save while nothing is there to save. */
-  pale: single(palette.saveDisabled),
+  pale: single(palette.workout.saveDisabled),
   /** A light grey plate with a dark label (a quiet second choice). */
   quiet: { fill: palette.divider, onFill: palette.text, line: palette.divider, ink: palette.text },
   /** The tour pages' grey answer. */
-  nope: single(palette.nopeGrey),
+  nope: single(palette.activation.nope),
   /** The landing steps' black forward button. */
-  landing: single(palette.landingForwardButton),
+  landing: single(palette.landing.forwardButton),
   /** A raw value the user has yet to fill in. */
-  value: single(palette.valueBlue),
+  value: single(palette.plain.blue),
   /** Switched off until its field has a value. */
-  greyText: single(palette.greyText),
+  greyText: single(palette.plain.grey),
   /** The bare red of the activity list's delete. */
-  alarm: single(palette.deleteRed),
-  dangerBright: single(palette.dangerBright),
+  alarm: single(palette.plain.red),
+  dangerBright: single(palette.errorMessage),
 } as const satisfies Record<string, ButtonColors>;
 
 export type AppButtonTone =
@@ -70,29 +70,29 @@ export function buttonColors(tone: AppButtonTone, theme: AppTheme): ButtonColors
     case 'neutral':
       // A white plate with a dark label: the sign-in choices and the first-meal prompt.
       return {
-        fill: palette.surface,
+        fill: palette.card,
         onFill: palette.text,
-        line: palette.outlineStrong,
+        line: palette.lightBorder,
         ink: palette.text,
-        plate: palette.surface,
+        plate: palette.card,
       };
     case 'danger':
       return single(palette.danger);
     case 'inverse':
       // White on a dark picture, a gradient or the camera.
       return {
-        fill: palette.scrimStrong,
+        fill: palette.overlay.strong,
         onFill: palette.onPrimary,
-        line: palette.surface,
+        line: palette.card,
         ink: palette.onPrimary,
       };
     case 'off':
       // The sign-in forms' bar before its fields are filled in; its spinner keeps the primary.
       return {
         fill: palette.divider,
-        onFill: palette.textHint,
+        onFill: palette.hint,
         line: palette.divider,
-        ink: palette.textHint,
+        ink: palette.hint,
         spinner: primary,
       };
     default:

@@ -13,8 +13,6 @@ import { OverlayLayer } from './overlay_helper';
 
 /** The toolkit's usual time for a snack bar. */
 export const DEFAULT_SNACK_BAR_MS = 4000;
-export const DEFAULT_SNACK_BAR_BACKGROUND = palette.snackBarBackground;
-export const DEFAULT_SNACK_BAR_TEXT = palette.onPrimary;
 
 export interface SnackBarAction {
   label: string;
@@ -114,8 +112,8 @@ export class AppOverlays extends ChangeNotifier {
       const entry: SnackBarEntry = {
         id: this.nextId++,
         text: options.text,
-        backgroundColor: options.backgroundColor ?? DEFAULT_SNACK_BAR_BACKGROUND,
-        textColor: options.textColor ?? DEFAULT_SNACK_BAR_TEXT,
+        backgroundColor: options.backgroundColor ?? palette.overlay.snackBar,
+        textColor: options.textColor ?? palette.onPrimary,
         durationMs: Math.max(0, options.durationMs ?? DEFAULT_SNACK_BAR_MS),
         action: options.action ?? null,
         testID: options.testID ?? 'snack-bar',
@@ -166,7 +164,7 @@ export class AppOverlays extends ChangeNotifier {
         kind,
         render: render as OverlayContent<unknown>,
         dismissible: options.dismissible ?? true,
-        barrierColor: options.barrierColor ?? palette.dialogBarrier,
+        barrierColor: options.barrierColor ?? palette.overlay.barrier,
         surfaceStyle: options.surfaceStyle,
         fullHeight: options.fullHeight ?? false,
         testID: options.testID ?? (kind === 'dialog' ? 'app-dialog' : 'bottom-sheet'),

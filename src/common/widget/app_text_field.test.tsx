@@ -17,7 +17,7 @@ describe('AppTextField', () => {
         ref={ref}
         onChangeText={onChangeText}
         placeholder="Name"
-        style={{ fontSize: 16, fontWeight: '600', color: palette.textStrong }}
+        style={{ fontSize: 16, fontWeight: '600', color: palette.strongText }}
         testID="name"
       />,
     );
@@ -27,7 +27,7 @@ describe('AppTextField', () => {
       outlineWidth: 0,
       fontSize: 16,
       fontFamily: 'PublicSans_600SemiBold',
-      color: palette.textStrong,
+      color: palette.strongText,
     });
     fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Ada');
     expect(onChangeText).toHaveBeenCalledWith('Ada');

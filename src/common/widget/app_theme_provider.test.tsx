@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { fontFaceFor, SEED_COLOR } from '@/common/theme/app_theme';
+import { fontFaceFor, SEED_COLOR } from '@/common/theme';
 import { stackScreenOptions } from '@/screens/quorvessa';
 import { themeFromSeed } from '@/test/scheme_from_seed';
 

@@ -18,7 +18,7 @@ import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { buildAppTheme, lerpTheme, type AppTheme } from '@/common/theme/app_theme';
+import { type AppTheme, buildAppTheme, lerpTheme } from '@/common/theme';
 
 const FONT_FILES = {
   PublicSans_300Light,

@@ -4,9 +4,6 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { palette } from '@/common/theme';
 
-const BASE = palette.shimmer;
-const HIGHLIGHT = palette.shimmerHighlight;
-
 /** A grey placeholder box with a highlight sweeping left to right, for ever. */
 export function CustomShimmer({
   width,
@@ -41,7 +38,7 @@ export function CustomShimmer({
         height,
         borderRadius: radius,
         overflow: 'hidden',
-        backgroundColor: BASE,
+        backgroundColor: palette.skeleton.base,
       }}
       onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}
     >
@@ -57,9 +54,9 @@ export function CustomShimmer({
         <Svg width="100%" height="100%">
           <Defs>
             <LinearGradient id="shimmer" x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor={BASE} />
-              <Stop offset="0.5" stopColor={HIGHLIGHT} />
-              <Stop offset="1" stopColor={BASE} />
+              <Stop offset="0" stopColor={palette.skeleton.base} />
+              <Stop offset="0.5" stopColor={palette.skeleton.highlight} />
+              <Stop offset="1" stopColor={palette.skeleton.base} />
             </LinearGradient>
           </Defs>
           <Rect width="100%" height="100%" fill="url(#shimmer)" />

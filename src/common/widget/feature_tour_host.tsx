@@ -10,7 +10,6 @@ import { featureTour, type FeatureTour } from './feature_tour';
 import type { Box } from './overlay_helper';
 import { tourTargets, type TourTargets } from './tour_targets';
 
-const DIM = palette.tourDim;
 const TIP_GAP = 10;
 
 /** The highlighted hole: the target's box widened by its highlight's padding. */
@@ -99,11 +98,11 @@ export function FeatureTourHost({
 }
 
 const styles = StyleSheet.create({
-  dim: { position: 'absolute', backgroundColor: DIM },
+  dim: { position: 'absolute', backgroundColor: palette.overlay.tourDim },
   hole: { position: 'absolute', borderRadius: 8 },
   tip: {
     position: 'absolute',
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: 12,
     padding: 10,
     gap: 4,

@@ -6,16 +6,16 @@ import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import {
-  fontSizes,
-  fontWeights,
   type AppTheme,
   type FontSize,
+  fontSizes,
   type FontWeight,
+  fontWeights,
+  palette,
 } from '@/common/theme';
 
 import { AppText } from './app_text';
 import { useAppTheme } from './app_theme_provider';
-import { STREAK_FLAME_CORE, STREAK_FLAME_OUTER } from './streak_colors';
 
 type FontGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -151,11 +151,11 @@ const DRAWN_ICONS = {
     <>
       <Path
         d="M32 2c3 10 14 16 16 28 2 12-5 26-16 30C21 56 14 46 16 34c1-7 6-11 8-18 2 6 1 10 4 13 2-9 1-18 4-27z"
-        fill={STREAK_FLAME_OUTER}
+        fill={palette.streak.flameOuter}
       />
       <Path
         d="M32 30c2 6 8 9 8 17 0 7-4 12-8 13-5-1-9-6-8-12 0-5 4-7 5-12 1 3 1 5 3 6 0-4-1-8 0-12z"
-        fill={STREAK_FLAME_CORE}
+        fill={palette.streak.flameInner}
       />
     </>
   ),

@@ -143,19 +143,19 @@ export function AppOverlayHost({ overlays = appOverlays }: { overlays?: AppOverl
 }
 
 const styles = StyleSheet.create({
-  tip: { position: 'absolute', backgroundColor: palette.surface, borderRadius: 4 },
+  tip: { position: 'absolute', backgroundColor: palette.card, borderRadius: 4 },
   dialogLayer: { alignItems: 'center', justifyContent: 'center' },
   sheetLayer: { justifyContent: 'flex-end' },
   // The older (non-Material-3) look of the theme: square-ish dialogs, flat-topped sheets.
   dialog: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: 4,
     marginHorizontal: 40,
     marginVertical: 24,
     maxWidth: 560,
     elevation: 24,
   },
-  sheet: { backgroundColor: palette.surface, width: '100%', elevation: 8 },
+  sheet: { backgroundColor: palette.card, width: '100%', elevation: 8 },
   snackBar: {
     position: 'absolute',
     left: 0,

@@ -1,8 +1,7 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/common/theme';
-import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
+import { appTheme, fontFaceFor, palette } from '@/common/theme';
 
 import { showBottomSheet } from './app_overlays';
 import { AppText } from './app_text';
@@ -21,9 +20,6 @@ import {
 } from './phone_number';
 
 export const INVALID_PHONE_TEXT = 'Invalid phone number';
-
-const OUTLINE = palette.outline;
-const ERROR_RED = palette.danger;
 
 /** The country list of the selector's sheet, with a search by name or dial code. */
 function CountryList({ onPick }: { onPick: (country: PhoneCountry) => void }) {
@@ -135,7 +131,10 @@ export function PhoneNumberField({
           </AppText>
         </Pressable>
         <View style={styles.numberBox}>
-          <AppText size="caption" style={[styles.label, showInvalid ? { color: ERROR_RED } : null]}>
+          <AppText
+            size="caption"
+            style={[styles.label, showInvalid ? { color: palette.danger } : null]}
+          >
             Phone Number
           </AppText>
           <AppTextField
@@ -144,7 +143,7 @@ export function PhoneNumberField({
             value={formatTyped(digits, country)}
             onChangeText={typed}
             size="bodyLarge"
-            style={[styles.input, { borderColor: showInvalid ? ERROR_RED : OUTLINE }]}
+            style={[styles.input, { borderColor: showInvalid ? palette.danger : palette.border }]}
             testID={`${testID}-input`}
           />
         </View>
@@ -167,11 +166,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     gap: 4,
     borderBottomWidth: 1,
-    borderColor: OUTLINE,
+    borderColor: palette.border,
   },
   dial: { color: appTheme.onSurface },
   numberBox: { flex: 1 },
-  label: { color: OUTLINE, marginLeft: 4, marginBottom: 4 },
+  label: { color: palette.border, marginLeft: 4, marginBottom: 4 },
   input: {
     height: 56,
     borderWidth: 1,
@@ -180,12 +179,12 @@ const styles = StyleSheet.create({
     color: palette.text,
     fontFamily: fontFaceFor(400),
   },
-  error: { color: ERROR_RED, marginTop: 4, marginLeft: 4 },
-  sheet: { flex: 1, padding: 16, gap: 8, backgroundColor: palette.surface },
+  error: { color: palette.danger, marginTop: 4, marginLeft: 4 },
+  sheet: { flex: 1, padding: 16, gap: 8, backgroundColor: palette.card },
   search: {
     height: 48,
     borderWidth: 1,
-    borderColor: OUTLINE,
+    borderColor: palette.border,
     borderRadius: 8,
     paddingHorizontal: 12,
   },

@@ -8,7 +8,6 @@ import { fontSizes, palette } from '@/common/theme';
 import { AppText } from './app_text';
 import { AppIcon } from './icons';
 import type { OverlayEntry, OverlayLayer, TipPlacement } from './overlay_helper';
-import { STREAK_BLUE, STREAK_SHEET_TOP } from './streak_colors';
 import { StreakDayMarker } from './streak_day_marker';
 import { getDayExistenceList } from './streak_week';
 
@@ -41,7 +40,7 @@ export function StreakCompleteSheet({
       <Svg style={[StyleSheet.absoluteFill]} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id="streakSheetFade" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={STREAK_SHEET_TOP} />
+            <Stop offset="0" stopColor={palette.streak.sheetTop} />
             <Stop offset="1" stopColor={palette.onPrimary} />
           </LinearGradient>
         </Defs>
@@ -144,15 +143,15 @@ const styles = StyleSheet.create({
     paddingBottom: 32,
   },
   closeRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingTop: 16 },
-  cross: { color: palette.streakSheetClose },
-  count: { marginTop: 12, color: STREAK_BLUE },
+  cross: { color: palette.streak.sheetClose },
+  count: { marginTop: 12, color: palette.accent },
   headline: {
     marginTop: 8,
     color: palette.text,
   },
   body: {
     marginTop: 8,
-    color: palette.streakSheetBody,
+    color: palette.streak.sheetBody,
     textAlign: 'center',
   },
   markers: {

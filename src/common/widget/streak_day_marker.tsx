@@ -4,7 +4,6 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { palette, textSizeShare } from '@/common/theme';
 
 import { AppText } from './app_text';
-import { STREAK_BLUE, STREAK_MARKER_GREY } from './streak_colors';
 import type { DayExistence } from './streak_week';
 
 /**
@@ -26,7 +25,7 @@ export function StreakDayMarker({ item, size = 28 }: { item: DayExistence; size?
             viewBox="0 0 24 24"
             testID={`streak-marker-${item.day}-tick`}
           >
-            <Circle cx={12} cy={12} r={12} fill={STREAK_BLUE} />
+            <Circle cx={12} cy={12} r={12} fill={palette.accent} />
             <Path
               d="M7 12.5l3.2 3.2L17 9"
               stroke={palette.onPrimary}
@@ -52,7 +51,11 @@ export function StreakDayMarker({ item, size = 28 }: { item: DayExistence; size?
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  circle: { backgroundColor: STREAK_MARKER_GREY, alignItems: 'center', justifyContent: 'center' },
-  hollow: { borderWidth: 2, borderColor: STREAK_BLUE },
+  circle: {
+    backgroundColor: palette.streak.marker,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hollow: { borderWidth: 2, borderColor: palette.accent },
   label: { marginTop: 4, color: palette.text },
 });

@@ -106,7 +106,7 @@ export function TimelineRow(props: TimelineRowProps) {
           <TimelinePainter
             isFirst={props.isFirst}
             isLast={props.isLast}
-            lineColor={props.lineColor ?? palette.outline}
+            lineColor={props.lineColor ?? palette.border}
             lineCap={props.strokeCap ?? 'butt'}
             dashLength={props.dashLength ?? 20}
             dashGap={props.dashGap ?? 2}

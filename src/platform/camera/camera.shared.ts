@@ -26,4 +26,4 @@ export const focusFailure = (e: unknown) =>
   `Failed to set the focus point: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`;
 
 /** The colour behind the live picture, and of the preview area where there is none. */
-export const PREVIEW_BACKGROUND = palette.cameraBackground;
+export const PREVIEW_BACKGROUND = palette.media.camera;

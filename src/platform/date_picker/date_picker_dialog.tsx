@@ -104,9 +104,9 @@ export function DatePickerDialog({
           arrowColor: accentColor,
           todayTextColor: accentColor,
           selectedDayTextColor: palette.onPrimary,
-          textDisabledColor: palette.calendarDisabledText,
-          dayTextColor: palette.onSurfaceCalendar,
-          monthTextColor: palette.onSurfaceCalendar,
+          textDisabledColor: palette.picker.disabledText,
+          dayTextColor: palette.picker.text,
+          monthTextColor: palette.picker.text,
         }}
         testID="date-picker-calendar"
       />
@@ -145,7 +145,7 @@ function YearArrow(props: {
         name={props.glyph}
         style={[
           styles.yearGlyph,
-          { color: props.enabled ? props.color : palette.calendarOtherMonthText },
+          { color: props.enabled ? props.color : palette.picker.otherMonthText },
         ]}
       />
     </Pressable>
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
     borderRadius: 24,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     paddingBottom: 12,
     overflow: 'hidden',
   },
@@ -166,17 +166,17 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.calendarDivider,
+    borderColor: palette.picker.divider,
   },
-  caption: { fontSize: fontSizes.label, color: palette.calendarCaption },
-  chosen: { marginTop: 8, fontSize: 26, color: palette.onSurfaceCalendar },
+  caption: { fontSize: fontSizes.label, color: palette.picker.caption },
+  chosen: { marginTop: 8, fontSize: 26, color: palette.picker.text },
   years: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingTop: 8 },
   year: {
     minWidth: 64,
     textAlign: 'center',
     fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.semiBold,
-    color: palette.onSurfaceCalendar,
+    color: palette.picker.text,
   },
   yearArrow: { paddingHorizontal: 16, paddingVertical: 4 },
   yearGlyph: { fontSize: fontSizes.headlineLarge, fontWeight: fontWeights.semiBold },

@@ -60,7 +60,7 @@ export async function askForDate(opensOn: Date, first: Date, last: Date): Promis
 }
 
 /** The accent of the dialogs when the root gives none. */
-const DEFAULT_ACCENT = palette.indigo;
+const DEFAULT_ACCENT = palette.picker.accent;
 
 /**
  * Draws the date dialog of the oldest open request; mounted once by the app's root. A tap beside

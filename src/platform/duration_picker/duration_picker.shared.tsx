@@ -82,13 +82,13 @@ export function DurationPicker({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   column: { alignItems: 'center', width: 88 },
-  arrow: { fontSize: fontSizes.titleLarge, color: palette.streakBlue, padding: 6 },
-  value: { fontSize: 40, fontWeight: fontWeights.semiBold, color: palette.onSurfaceDark },
-  unit: { fontSize: fontSizes.caption, color: palette.durationUnit },
+  arrow: { fontSize: fontSizes.titleLarge, color: palette.accent, padding: 6 },
+  value: { fontSize: 40, fontWeight: fontWeights.semiBold, color: palette.workout.text },
+  unit: { fontSize: fontSizes.caption, color: palette.picker.unit },
   colon: {
     fontSize: 40,
     fontWeight: fontWeights.semiBold,
     marginHorizontal: 8,
-    color: palette.onSurfaceDark,
+    color: palette.workout.text,
   },
 });

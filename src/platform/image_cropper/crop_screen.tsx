@@ -244,7 +244,7 @@ export function CropScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.mediaBackground },
+  screen: { flex: 1, backgroundColor: palette.media.background },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 40,
     paddingBottom: 14,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
   },
   title: {
     flex: 1,
@@ -264,24 +264,24 @@ const styles = StyleSheet.create({
   },
   action: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold, color: palette.text },
   stage: { flex: 1, overflow: 'hidden', margin: 16 },
-  dim: { position: 'absolute', backgroundColor: palette.cropDim },
-  frame: { position: 'absolute', borderWidth: 2, borderColor: palette.surface },
+  dim: { position: 'absolute', backgroundColor: palette.media.cropDim },
+  frame: { position: 'absolute', borderWidth: 2, borderColor: palette.card },
   handle: {
     position: 'absolute',
     width: HANDLE,
     height: HANDLE,
     borderRadius: HANDLE / 2,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
   },
   presets: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     paddingVertical: 16,
     paddingBottom: 32,
-    backgroundColor: palette.cameraBackground,
+    backgroundColor: palette.media.camera,
   },
   preset: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16 },
-  presetChosen: { backgroundColor: palette.surface },
+  presetChosen: { backgroundColor: palette.card },
   presetText: { color: palette.onPrimary, fontWeight: fontWeights.semiBold },
   presetTextChosen: { color: palette.text },
 });

@@ -83,7 +83,7 @@ export function TimePickerDialog({
           testID="time-picker-ok"
         >
           <AppText
-            style={[styles.button, { color: time ? accentColor : palette.calendarDisabledText }]}
+            style={[styles.button, { color: time ? accentColor : palette.picker.disabledText }]}
           >
             OK
           </AppText>
@@ -98,27 +98,27 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
     borderRadius: 24,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     padding: spacing.xxl,
     paddingBottom: spacing.md,
   },
-  caption: { fontSize: fontSizes.label, color: palette.calendarCaption, marginBottom: spacing.lg },
+  caption: { fontSize: fontSizes.label, color: palette.picker.caption, marginBottom: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   fieldBox: { width: 72 },
   field: {
     borderWidth: 1,
-    borderColor: palette.calendarDivider,
+    borderColor: palette.picker.divider,
     borderRadius: radii.sm,
     paddingVertical: spacing.sm,
     textAlign: 'center',
     fontSize: fontSizes.headline,
-    color: palette.onSurfaceCalendar,
+    color: palette.picker.text,
   },
   colon: { fontSize: fontSizes.headline, marginHorizontal: spacing.xs, paddingBottom: spacing.sm },
   halves: { marginLeft: spacing.lg, gap: spacing.xs },
   half: {
     borderWidth: 1,
-    borderColor: palette.calendarDivider,
+    borderColor: palette.picker.divider,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   halfText: {
     fontSize: fontSizes.body,
     fontWeight: fontWeights.semiBold,
-    color: palette.onSurfaceCalendar,
+    color: palette.picker.text,
   },
   halfChosen: { color: palette.onPrimary },
   buttons: {

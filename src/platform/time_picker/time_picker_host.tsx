@@ -16,7 +16,7 @@ export function askForTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
 }
 
 /** Draws the time dialog of the oldest open request; a tap beside it or back cancels. */
-export function TimePickerHost({ accentColor = palette.indigo }: { accentColor?: string }) {
+export function TimePickerHost({ accentColor = palette.picker.accent }: { accentColor?: string }) {
   const request = useOldestRequest(requests);
   if (request == null) return null;
   return (

@@ -103,7 +103,7 @@ function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
   return (
     <View
       style={[
-        { aspectRatio: player.getState().aspectRatio, backgroundColor: palette.mediaBackground },
+        { aspectRatio: player.getState().aspectRatio, backgroundColor: palette.media.background },
         style,
       ]}
       testID={testID}

@@ -19,6 +19,10 @@ export function YoutubePlaceholder({ videoId, width, height, testID }: YoutubePl
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: palette.mediaBackground, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    backgroundColor: palette.media.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { color: palette.onPrimary, fontSize: 32 },
 });

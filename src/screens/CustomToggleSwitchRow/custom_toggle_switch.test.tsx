@@ -6,7 +6,7 @@ import { CustomToggleSwitch } from './custom_toggle_switch';
 const colours = {
   activeColor: palette.success,
   inactiveColor: palette.inactive,
-  thumbColor: palette.surface,
+  thumbColor: palette.card,
 };
 
 describe('CustomToggleSwitch', () => {

@@ -259,9 +259,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.divider,
     overflow: 'hidden',
   },
-  value: { height: 10, borderRadius: 12, backgroundColor: palette.mediaBackground },
+  value: { height: 10, borderRadius: 12, backgroundColor: palette.media.background },
   sheetSurface: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
   },

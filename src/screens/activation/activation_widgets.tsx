@@ -22,8 +22,6 @@ import type { AnalyticsProperties } from '@/platform/analytics';
 
 import { FADE_DURATION_MS, PageReveal, trackPage } from './page_reveal';
 
-export const TOUR_BLUE = palette.brand;
-export const PRIMARY = appTheme.primary;
 /** Flutter's ease-in curve. */
 export const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 
@@ -116,12 +114,12 @@ export function TourPage({
 }
 
 export const backgrounds = {
-  bestSelf: [palette.surface, palette.activationBestSelf],
-  goodHealth: [palette.surface, palette.activationGoodHealth],
-  velorinHelps: [palette.surface, palette.activationHelps],
-  letsStart: [palette.surface, palette.activationLetsStart],
-  action: [palette.surface, palette.activationAction],
-  congratulations: [palette.surface, palette.activationCongratulations],
+  bestSelf: [palette.card, palette.activation.bestSelf],
+  goodHealth: [palette.card, palette.activation.goodHealth],
+  velorinHelps: [palette.card, palette.activation.helps],
+  letsStart: [palette.card, palette.activation.letsStart],
+  action: [palette.card, palette.activation.action],
+  congratulations: [palette.card, palette.activation.congratulations],
 } as const;
 
 function mix(t: number): string {
@@ -198,7 +196,7 @@ export const tourStyles = StyleSheet.create({
   top: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 24, gap: 4 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   bottom: { alignItems: 'center', paddingBottom: 32, paddingHorizontal: 24, gap: 12 },
-  primary: { color: PRIMARY },
+  primary: { color: appTheme.primary },
   centred: { textAlign: 'center' },
 });
 
@@ -207,7 +205,7 @@ const styles = StyleSheet.create({
   nutrition: { alignItems: 'center' },
   appleIcon: { lineHeight: 40, height: 40 },
   nutritionText: {
-    color: TOUR_BLUE,
+    color: palette.brand,
   },
   button: { width: 300 },
   line: { textAlign: 'center', color: palette.text },

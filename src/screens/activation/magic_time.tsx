@@ -10,7 +10,6 @@ import {
   FadeBlock,
   Line,
   NutritionHeading,
-  PRIMARY,
   TourPage,
   tourStyles as t,
   useTourPage,
@@ -83,9 +82,9 @@ export function MagicTime({
             <>
               <View style={styles.logWays} testID="log-ways-picture">
                 <View style={styles.logWaysIcons}>
-                  <AppIcon name="camera" size={40} color={PRIMARY} />
-                  <AppIcon name="mic" size={40} color={PRIMARY} />
-                  <AppIcon name="keyboard" size={40} color={PRIMARY} />
+                  <AppIcon name="camera" size={40} color={appTheme.primary} />
+                  <AppIcon name="mic" size={40} color={appTheme.primary} />
+                  <AppIcon name="keyboard" size={40} color={appTheme.primary} />
                 </View>
               </View>
               <Line size="headlineLarge" weight="bold">
@@ -138,7 +137,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     borderRadius: 10,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     // Flat, and the tile at the card's edge.
     padding: 0,
     paddingRight: 8,
@@ -149,7 +148,7 @@ const styles = StyleSheet.create({
     width: 57,
     height: 57,
     borderRadius: 12,
-    backgroundColor: PRIMARY,
+    backgroundColor: appTheme.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },

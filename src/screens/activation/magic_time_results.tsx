@@ -15,7 +15,6 @@ import {
   GradientTitle,
   Line,
   mainButtonLook,
-  TOUR_BLUE,
   TourPage,
   tourStyles as t,
 } from './activation_widgets';
@@ -31,9 +30,6 @@ import {
   valueCardTexts,
 } from './result_figures';
 
-const PROTEIN_ORANGE = palette.proteinOrange;
-const FIBER_GREEN = palette.fiber;
-
 export type CardType = 'typeA' | 'typeB';
 
 export interface ValueCardProps {
@@ -48,7 +44,11 @@ export interface ValueCardProps {
 }
 
 const valueColor = (nutrient: string) =>
-  nutrient === 'calories' ? TOUR_BLUE : nutrient === 'protein' ? PROTEIN_ORANGE : FIBER_GREEN;
+  nutrient === 'calories'
+    ? palette.brand
+    : nutrient === 'protein'
+      ? palette.activation.protein
+      : palette.nutrient.fiber;
 
 /** A flat card with the semicircle arc of value ÷ target, the icon and the figures. */
 export function ValueCard(props: ValueCardProps) {
@@ -97,10 +97,10 @@ export const ActivationCards = {
       <ValueCard
         value={integerOf(text)}
         target={Math.trunc(target)}
-        icon={<AppIcon name="flame" size={52} color={TOUR_BLUE} />}
+        icon={<AppIcon name="flame" size={52} color={palette.brand} />}
         title="Calories"
         unit="kcal"
-        color={palette.cardBlue}
+        color={palette.home.cardBlue}
         type="typeA"
         nutrient="calories"
       />
@@ -111,10 +111,10 @@ export const ActivationCards = {
       <ValueCard
         value={decimalOf(text)}
         target={oneDecimal(target)}
-        icon={<AppIcon name="egg" size={36} color={PROTEIN_ORANGE} />}
+        icon={<AppIcon name="egg" size={36} color={palette.activation.protein} />}
         title="Protein"
         unit="gm"
-        color={palette.cardOrange}
+        color={palette.home.cardOrange}
         type="typeB"
         nutrient="protein"
       />
@@ -125,10 +125,10 @@ export const ActivationCards = {
       <ValueCard
         value={decimalOf(text)}
         target={oneDecimal(target)}
-        icon={<AppIcon name="grain" size={36} color={FIBER_GREEN} />}
+        icon={<AppIcon name="grain" size={36} color={palette.nutrient.fiber} />}
         title="Fiber"
         unit="gm"
-        color={palette.cardTeal}
+        color={palette.home.cardTeal}
         type="typeB"
         nutrient="fiber"
       />
@@ -189,7 +189,7 @@ export function MagicTimeResults({
         </Line>
 
         <View style={styles.calories}>
-          <Pill label="Calories" color={palette.onPrimary} background={TOUR_BLUE} />
+          <Pill label="Calories" color={palette.onPrimary} background={palette.brand} />
           <View style={styles.gap} />
           {ActivationCards.calCard(caloriesFromFood, calorieTarget)}
         </View>
@@ -201,23 +201,31 @@ export function MagicTimeResults({
         <View style={styles.pair}>
           <View style={styles.spacer} />
           <View style={styles.column}>
-            <Pill label="Protein" color={PROTEIN_ORANGE} background={palette.proteinTint} />
+            <Pill
+              label="Protein"
+              color={palette.activation.protein}
+              background={palette.activation.proteinTint}
+            />
             {ActivationCards.proteinCard(proteinFromFood, proteinTarget)}
           </View>
           <View style={styles.spacer} />
           <View style={styles.column}>
-            <Pill label="Fiber" color={FIBER_GREEN} background={palette.fiberTint} />
+            <Pill
+              label="Fiber"
+              color={palette.nutrient.fiber}
+              background={palette.activation.fiberTint}
+            />
             {ActivationCards.fiberCard(fiberFromFood, fiberTarget)}
           </View>
           <View style={styles.spacer} />
         </View>
         <View style={styles.pair}>
           <View style={styles.spacer} />
-          <AppText size="caption" style={[styles.column, { color: PROTEIN_ORANGE }]}>
+          <AppText size="caption" style={[styles.column, { color: palette.activation.protein }]}>
             Builds and repairs muscles, great for hair, keeps you full for long.
           </AppText>
           <View style={styles.spacer} />
-          <AppText size="caption" style={[styles.column, { color: FIBER_GREEN }]}>
+          <AppText size="caption" style={[styles.column, { color: palette.nutrient.fiber }]}>
             Improves digestion regulates blood sugar and more.
           </AppText>
           <View style={styles.spacer} />
@@ -232,15 +240,15 @@ export function MagicTimeResults({
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 40, gap: 8 },
-  heading: { color: TOUR_BLUE },
+  heading: { color: palette.brand },
   calories: { width: '75%', alignItems: 'center' },
   gap: { height: 8 },
-  advice: { color: TOUR_BLUE, paddingHorizontal: 24 },
+  advice: { color: palette.brand, paddingHorizontal: 24 },
   pair: { flexDirection: 'row', alignSelf: 'stretch' },
   spacer: { flex: 1 },
   column: { flex: 4, alignItems: 'center', gap: 8 },
   pill: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
-  card: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: palette.surface },
+  card: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: palette.card },
   cardBottom: {
     position: 'absolute',
     left: 0,

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes } from '@/common/theme';
+import { fontSizes, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
@@ -10,7 +10,6 @@ import {
   FadeBlock,
   Line,
   mainButtonLook,
-  TOUR_BLUE,
   TourPage,
   tourStyles as t,
   useTourPage,
@@ -92,7 +91,7 @@ const styles = StyleSheet.create({
   around: { flexDirection: 'row', justifyContent: 'space-around' },
   bigPillar: { width: 100, alignItems: 'center' },
   bigIcon: { lineHeight: 40, height: 40 },
-  bigTitle: { color: TOUR_BLUE },
+  bigTitle: { color: palette.brand },
   smallPillar: { alignItems: 'center' },
   smallIcon: { lineHeight: 25, height: 25 },
   grey: { opacity: 0.4 },

@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
@@ -26,16 +25,11 @@ import {
 } from './app_settings_state';
 import { showDynamicCaloriesSheet } from './dynamic_calories_sheet';
 
-const GREEN = palette.success;
-const GREY = palette.outlineStrong;
-const WHITE = palette.surface;
-const TIME_BLUE = palette.linkBlue;
-
 export const NOTIFICATION_DETAILS =
   'Configure when and how often you’d like to receive personalized AI insights through notifications.';
 
 function RowIcon({ name }: { name: 'sun' | 'moon' | 'timer' }) {
-  return <AppIcon name={name} color={palette.textStrong} size={22} />;
+  return <AppIcon name={name} color={palette.strongText} size={22} />;
 }
 
 /** The time in the device's own format (12- or 24-hour, as its locale writes it). */
@@ -152,7 +146,7 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
         title="App Settings"
         onBack={() => close()}
         backColor={palette.text}
-        backgroundColor={palette.surface}
+        backgroundColor={palette.card}
         backTestID="app-settings-back"
         testID="app-settings-app-bar"
       />
@@ -161,15 +155,19 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
         <View style={styles.row}>
           <AppText size="bodyLarge">Status</AppText>
           {state.notificationsGranted ? (
-            <AppText size="bodyLarge" style={{ color: GREEN }} testID="notifications-active">
+            <AppText
+              size="bodyLarge"
+              style={{ color: palette.success }}
+              testID="notifications-active"
+            >
               Active
             </AppText>
           ) : (
             <Switch
               value={false}
               onValueChange={() => void state.requestNotifications()}
-              trackColor={{ true: GREEN, false: GREY }}
-              thumbColor={WHITE}
+              trackColor={{ true: palette.success, false: palette.lightBorder }}
+              thumbColor={palette.card}
               testID="notifications-switch"
             />
           )}
@@ -199,8 +197,8 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
           <Switch
             value={settings.settings.dynamicCaloriesEnabled}
             onValueChange={(v) => settings.toggleDynamicCalories(v)}
-            trackColor={{ true: GREEN, false: GREY }}
-            thumbColor={WHITE}
+            trackColor={{ true: palette.success, false: palette.lightBorder }}
+            thumbColor={palette.card}
             testID="dynamic-calories-switch"
           />
         </View>
@@ -230,8 +228,8 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
               onValueChange={(v) => {
                 if (!v) void state.revokeAndAskRestart();
               }}
-              trackColor={{ true: GREEN, false: GREY }}
-              thumbColor={WHITE}
+              trackColor={{ true: palette.success, false: palette.lightBorder }}
+              thumbColor={palette.card}
               testID="sync-health-switch"
             />
           ) : null}
@@ -243,9 +241,9 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
             size="bodyLarge"
             value={state.connected[row]}
             onChanged={() => void state.connect(row)}
-            activeColor={GREEN}
-            inactiveColor={GREY}
-            thumbColor={WHITE}
+            activeColor={palette.success}
+            inactiveColor={palette.lightBorder}
+            thumbColor={palette.card}
             scale={0.9}
             spacing={styles.healthRow}
           />
@@ -305,16 +303,16 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   rowLabel: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  time: { color: TIME_BLUE },
+  time: { color: palette.link },
   dropDown: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: spacing.sm },
-  caret: { color: palette.textMedium },
-  details: { color: palette.textSecondary, marginTop: spacing.sm },
+  caret: { color: palette.mediumText },
+  details: { color: palette.mutedText, marginTop: spacing.sm },
   linkButton: { alignItems: 'flex-start' },
   healthRow: { marginVertical: spacing.xxs },
   // The row's own spinner: no room of its own beyond its 16 from the row above.
   waiting: { flexGrow: 0, padding: 0, marginTop: spacing.lg },
   choices: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     paddingVertical: spacing.sm,
     borderTopLeftRadius: radii.xl,
     borderTopRightRadius: radii.xl,

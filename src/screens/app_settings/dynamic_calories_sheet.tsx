@@ -136,7 +136,7 @@ export function showDynamicCaloriesSheet(
 const styles = StyleSheet.create({
   sheet: {
     maxHeight: '90%',
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderTopLeftRadius: radii.xxl,
     borderTopRightRadius: radii.xxl,
     paddingTop: spacing.lg,
@@ -153,9 +153,9 @@ const styles = StyleSheet.create({
   left: { flex: 1 },
   right: { flex: 1, gap: spacing.sm },
   rightPicture: { flex: 1 },
-  text: { color: palette.textStrong, lineHeight: 20 },
+  text: { color: palette.strongText, lineHeight: 20 },
   box: {
-    backgroundColor: palette.surfaceSubtle,
+    backgroundColor: palette.subtleSurface,
     borderRadius: radii.lg,
     padding: spacing.md,
     gap: 6,

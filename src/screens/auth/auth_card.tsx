@@ -130,7 +130,7 @@ export function PasswordBox({
           label={hidden ? 'Show password' : 'Hide password'}
           onPress={onToggle}
           size={22}
-          color={palette.textMedium}
+          color={palette.mediumText}
           testID={`${testID}-eye`}
         />
       </View>
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: 14,
     alignItems: 'center',
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.xl,
     elevation: 4,
     shadowColor: palette.shadow,
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     paddingHorizontal: 18,
-    backgroundColor: palette.tintBlueSoft,
+    backgroundColor: palette.tint.softBlue,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1 },

@@ -27,9 +27,9 @@ export function ResetPassword({ state: given }: { state?: ResetPasswordState }) 
       <AppBar
         title="Reset Password"
         onBack={() => close(true)}
-        backgroundColor={palette.surface}
+        backgroundColor={palette.card}
         titleStyle={{ color: palette.text }}
-        backColor={palette.resetPasswordHint}
+        backColor={palette.signIn.passwordHint}
         backTestID="reset-password-back"
         testID="reset-password-app-bar"
       />

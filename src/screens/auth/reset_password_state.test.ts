@@ -1,16 +1,11 @@
+import { palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
 
 import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { ENTER_PASSWORD, PASSWORDS_DIFFER } from '../forget_password_state';
-import {
-  CHANGE_DONE_COLOR,
-  CHANGE_ERROR_COLOR,
-  CHANGE_TOO_SHORT,
-  ResetPasswordState,
-  SAME_PASSWORD,
-} from './reset_password_state';
+import { CHANGE_TOO_SHORT, ResetPasswordState, SAME_PASSWORD } from './reset_password_state';
 
 let server: Standin;
 beforeAll(async () => {
@@ -71,7 +66,7 @@ describe('the password change', () => {
     expect(req.headers.cookie).toBe(token);
     expect(appOverlays.snackBar).toMatchObject({
       text: 'Password updated successfully',
-      backgroundColor: CHANGE_DONE_COLOR,
+      backgroundColor: palette.success,
       durationMs: 5000,
     });
     expect([state.oldPassword, state.newPassword, state.confirmPassword]).toEqual(['', '', '']);
@@ -87,7 +82,7 @@ describe('the password change', () => {
     await state.submit();
     expect(appOverlays.snackBar).toMatchObject({
       text: 'Old password is incorrect',
-      backgroundColor: CHANGE_ERROR_COLOR,
+      backgroundColor: palette.errorMessage,
       durationMs: 5000,
     });
     expect(state.newPassword).toBe('');
@@ -128,7 +123,7 @@ describe('the password change', () => {
     await state.submit();
     expect(appOverlays.snackBar).toMatchObject({
       text: SAME_PASSWORD,
-      backgroundColor: CHANGE_ERROR_COLOR,
+      backgroundColor: palette.errorMessage,
       durationMs: 5000,
     });
     expect(changes()).toHaveLength(0);

@@ -11,8 +11,6 @@ import { ENTER_PASSWORD, PASSWORDS_DIFFER } from '../forget_password_state';
 export const CHANGE_TOO_SHORT = 'Password should be at least 8 characters';
 export const SAME_PASSWORD = 'New password must be different from the old password.';
 export const CHANGE_MESSAGE_MS = 5_000;
-export const CHANGE_ERROR_COLOR = palette.dangerBright;
-export const CHANGE_DONE_COLOR = palette.success;
 
 function changePasswordError(text: string): string | null {
   if (text === '') return ENTER_PASSWORD;
@@ -105,7 +103,7 @@ export class ResetPasswordState extends ChangeNotifier {
     if (this.oldPassword === this.newPassword) {
       void showSnackBar({
         text: SAME_PASSWORD,
-        backgroundColor: CHANGE_ERROR_COLOR,
+        backgroundColor: palette.errorMessage,
         durationMs: CHANGE_MESSAGE_MS,
       });
       return;
@@ -124,7 +122,7 @@ export class ResetPasswordState extends ChangeNotifier {
       const done = res.status === 200;
       void showSnackBar({
         text: message,
-        backgroundColor: done ? CHANGE_DONE_COLOR : CHANGE_ERROR_COLOR,
+        backgroundColor: done ? palette.success : palette.errorMessage,
         durationMs: CHANGE_MESSAGE_MS,
       });
       this.clearBoxes();

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, spacing } from '@/common/theme';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { IconButton } from '@/common/widget/icon_button';
 import { useClosePage } from '@/helpers/page_route';
@@ -123,7 +122,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.md,
     padding: spacing.lg,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
   },
   wide: { flex: 1 },
   round: {

@@ -181,7 +181,7 @@ export function MealSearchField({
         style={styles.searchInput}
         value={value}
         placeholder="Search"
-        placeholderTextColor={palette.placeholder}
+        placeholderTextColor={palette.hint}
         onChangeText={onChange}
         testID="meal-list-search"
       />
@@ -190,7 +190,7 @@ export function MealSearchField({
           icon="close"
           label="Clear search"
           size={fontSizes.title}
-          color={palette.textSecondary}
+          color={palette.mutedText}
           onPress={() => onChange('')}
           testID="meal-list-search-clear"
         />
@@ -273,7 +273,7 @@ export function useListShareCard(state: ShareCardUser): ReactNode {
 
 const styles = StyleSheet.create({
   // The arrow 16 from the edge and the title 16 after it, as the lists always had.
-  bar: { backgroundColor: palette.surface, paddingHorizontal: spacing.xs },
+  bar: { backgroundColor: palette.card, paddingHorizontal: spacing.xs },
   title: {
     marginHorizontal: spacing.sm,
     color: appTheme.onSurface,
@@ -289,10 +289,10 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: palette.divider,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
   },
-  searchIcon: { color: palette.textSecondary },
+  searchIcon: { color: palette.mutedText },
   searchInput: { flex: 1, height: 44, color: appTheme.onSurface },
   offscreen: { position: 'absolute', left: -10000, top: 0, width: 400 },
-  surface: { backgroundColor: palette.surface },
+  surface: { backgroundColor: palette.card },
 });

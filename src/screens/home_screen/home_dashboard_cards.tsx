@@ -5,8 +5,7 @@ import { BlurView } from 'expo-blur';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { fontSizes, palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
@@ -268,13 +267,13 @@ const LOCK_SIZE = fontSizes.body * 1.15;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md },
   third: { flex: 1 },
-  grey: { color: palette.textSecondary },
+  grey: { color: palette.mutedText },
   zone: { position: 'absolute', top: 0, right: 0 },
   cardsRow: { flexDirection: 'row', gap: spacing.xs },
   waterCard: {
     marginTop: spacing.xs,
     height: 100,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: 15,
     padding: spacing.md,
     justifyContent: 'space-between',
@@ -287,10 +286,10 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 8,
     borderRadius: radii.xs,
-    backgroundColor: palette.surfaceMuted,
+    backgroundColor: palette.mutedSurface,
     overflow: 'hidden',
   },
-  waterFill: { height: 8, borderRadius: radii.xs, backgroundColor: palette.water },
+  waterFill: { height: 8, borderRadius: radii.xs, backgroundColor: palette.home.water },
   blur: {
     position: 'absolute',
     top: 0,
@@ -312,12 +311,12 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   whiteBox: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.xl,
     padding: spacing.md,
     gap: spacing.sm,
   },
   planPicture: { borderRadius: radii.lg },
-  planNote: { color: palette.textStrong },
+  planNote: { color: palette.strongText },
   summary: { color: appTheme.primary },
 });

@@ -2,8 +2,7 @@ import { useContext, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
@@ -188,7 +187,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
         : HomeCards.sleepCard(String(sleep), health.targetSleep);
 
   return (
-    <Screen backgroundColor={palette.readyCard} testID="home-screen">
+    <Screen backgroundColor={palette.home.readyCard} testID="home-screen">
       <View style={styles.appBar} testID="home-app-bar">
         <View style={styles.appBarStart}>
           <Avatar
@@ -342,10 +341,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.xl,
     borderWidth: 1,
-    borderColor: palette.streakChipOutline,
+    borderColor: palette.streak.chipBorder,
     paddingHorizontal: 10,
     paddingVertical: spacing.xs,
   },
@@ -361,9 +360,9 @@ const styles = StyleSheet.create({
   zone: { position: 'absolute', top: 0, right: 0 },
   streakSpinner: { flexGrow: 0, padding: 0 },
   actionCard: {
-    backgroundColor: palette.surfaceGrey,
+    backgroundColor: palette.greySurface,
     borderWidth: 2,
-    borderColor: palette.actionCardOutline,
+    borderColor: palette.home.actionCardBorder,
     borderRadius: radii.xl,
     paddingVertical: spacing.sm,
   },

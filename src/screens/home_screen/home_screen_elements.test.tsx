@@ -1,14 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { fontFaceFor, fontSizes } from '@/common/theme';
+import { fontFaceFor, fontSizes, palette } from '@/common/theme';
 import { renderWithApp, screen } from '@/test/utils';
 
-import {
-  _buildShimmerBox,
-  buildSessionIcon,
-  headLine,
-  SESSION_ICON_BACKGROUND,
-} from './home_screen_elements';
+import { _buildShimmerBox, buildSessionIcon, headLine } from './home_screen_elements';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -40,7 +35,7 @@ describe('home screen elements', () => {
       width: 36,
       height: 36,
       borderRadius: 12,
-      backgroundColor: SESSION_ICON_BACKGROUND,
+      backgroundColor: palette.mutedSurface,
       alignItems: 'center',
       justifyContent: 'center',
     });

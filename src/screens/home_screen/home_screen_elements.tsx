@@ -6,9 +6,6 @@ import { palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 
-/** The light grey behind a session icon. */
-export const SESSION_ICON_BACKGROUND = palette.surfaceMuted;
-
 /** A section heading: bold 16, left-aligned, indented 4, never scaled with the system text size. */
 export function headLine(text: string) {
   return (
@@ -47,7 +44,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 12,
-    backgroundColor: SESSION_ICON_BACKGROUND,
+    backgroundColor: palette.mutedSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },

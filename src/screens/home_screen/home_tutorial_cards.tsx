@@ -25,7 +25,7 @@ function Cross({ onPress, testID }: { onPress: () => void; testID: string }) {
       label="Close"
       onPress={onPress}
       size={20}
-      color={palette.outline}
+      color={palette.border}
       hitSlop={0}
       style={styles.cross}
       testID={testID}
@@ -154,11 +154,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  assistant: { width: 80, height: 80, borderRadius: 40, backgroundColor: palette.tintBlue },
+  assistant: { width: 80, height: 80, borderRadius: 40, backgroundColor: palette.tint.blue },
   introText: { textAlign: 'center' },
   card: {
     width: TUTORIAL_CARD_WIDTH,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.xl,
     padding: spacing.md,
     gap: 10,

@@ -18,7 +18,7 @@ function PanelGradient() {
       <Defs>
         <LinearGradient id="journeyPanel" x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor={palette.brand} />
-          <Stop offset="1" stopColor={palette.journeyDark} />
+          <Stop offset="1" stopColor={palette.landing.journeyBackground} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill="url(#journeyPanel)" />
@@ -67,7 +67,7 @@ export function JourneyBegins({
           tone="neutral"
           testID="journey-google"
         />
-        <OrDivider color={palette.onPrimary} textColor={palette.surface} />
+        <OrDivider color={palette.onPrimary} textColor={palette.onPrimary} />
         <AppButton
           label="Continue with Email"
           onPress={() => state.continueWithEmail()}
@@ -79,7 +79,7 @@ export function JourneyBegins({
         />
         <LogInLine
           color={palette.onPrimary}
-          linkColor={palette.surface}
+          linkColor={palette.card}
           onPress={() => state.logIn()}
           testID="journey-log-in"
         />

@@ -58,8 +58,8 @@ describe('LandingPage', () => {
     expect(dot(0).width).toBeGreaterThan(dot(0).height);
     expect(dot(1).width).toBe(dot(1).height);
     expect([dot(0).backgroundColor, dot(1).backgroundColor]).toEqual([
-      palette.surface,
-      palette.landingDotDark,
+      palette.card,
+      palette.landing.dot,
     ]);
     fireEvent.press(screen.getByTestId('landing-dot-2'));
     expect(screen.getByTestId('landing-headline')).toHaveTextContent(

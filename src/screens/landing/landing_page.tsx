@@ -10,8 +10,7 @@ import {
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontFaceFor, fontSizes, palette } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, fontFaceFor, fontSizes, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { Screen } from '@/common/widget/screen';
@@ -65,8 +64,8 @@ function GradientName() {
           y2="0"
           gradientUnits="userSpaceOnUse"
         >
-          <Stop offset="0" stopColor={palette.landingPurple} />
-          <Stop offset="1" stopColor={palette.landingPink} />
+          <Stop offset="0" stopColor={palette.landing.purple} />
+          <Stop offset="1" stopColor={palette.landing.pink} />
         </LinearGradient>
       </Defs>
       <SvgText
@@ -132,7 +131,7 @@ export function LandingPage({ state: given }: { state?: LandingPageState }) {
   }, [state]);
 
   return (
-    <Screen backgroundColor={palette.mediaBackground} testID="landing-page">
+    <Screen backgroundColor={palette.media.background} testID="landing-page">
       <Suspense
         fallback={
           <Image
@@ -170,7 +169,7 @@ export function LandingPage({ state: given }: { state?: LandingPageState }) {
           testID="landing-get-started"
         />
         <LogInLine color={palette.onPrimary} linkColor={appTheme.primary} />
-        <LegalLine color={palette.onPrimary} linkColor={palette.surface} />
+        <LegalLine color={palette.onPrimary} linkColor={palette.card} />
       </View>
       {state.starter.busy ? <BusyLayer testID="landing-busy" /> : null}
     </Screen>
@@ -186,6 +185,6 @@ const styles = StyleSheet.create({
   },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginVertical: 20 },
-  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.landingDotDark },
-  dotCurrent: { width: 32, height: 12, borderRadius: 6, backgroundColor: palette.surface },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.landing.dot },
+  dotCurrent: { width: 32, height: 12, borderRadius: 6, backgroundColor: palette.card },
 });

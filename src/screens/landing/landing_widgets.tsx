@@ -13,8 +13,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { textSizeShare } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, textSizeShare } from '@/common/theme';
 import type { AppButtonLook } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';

@@ -1,6 +1,6 @@
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 

@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { palette } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
@@ -54,8 +53,8 @@ export function WelcomeToVelorin({ onForward, variables }: StepProps) {
           onPress={onForward}
           testID="welcome-forward"
         />
-        <LogInLine color={palette.welcomeText} linkColor={appTheme.primary} />
-        <LegalLine color={palette.welcomeText} linkColor={palette.text} />
+        <LogInLine color={palette.landing.welcomeText} linkColor={appTheme.primary} />
+        <LegalLine color={palette.landing.welcomeText} linkColor={palette.text} />
       </View>
     </View>
   );

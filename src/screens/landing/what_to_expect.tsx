@@ -2,8 +2,7 @@ import { useEffect } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { palette } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
@@ -106,7 +105,7 @@ const styles = StyleSheet.create({
   },
   cards: { width: 300, gap: 8, marginTop: 20 },
   card: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { palette } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
@@ -74,7 +73,7 @@ export function EmailLoginView({ state, onBack }: { state: EmailLoginState; onBa
       <AppBar
         title="Login"
         onBack={onBack}
-        backgroundColor={state.googleBusy ? palette.scrimStrong : appTheme.surface}
+        backgroundColor={state.googleBusy ? palette.overlay.strong : appTheme.surface}
         titleStyle={signInTitle.title}
         backTestID="email-login-app-bar-back"
         testID="email-login-app-bar"

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
@@ -108,7 +107,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: radii.xl,
-    backgroundColor: palette.mediaBackground,
+    backgroundColor: palette.media.background,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -60,7 +60,7 @@ export function LoginView({
   useNotifier(state);
   return (
     <Screen
-      backgroundColor={palette.mediaBackground}
+      backgroundColor={palette.media.background}
       contentStyle={styles.page}
       testID="login-screen"
     >
@@ -104,7 +104,7 @@ export function LoginView({
             {WELCOME_TEXT}
           </AppText>
           <GoogleButton onPress={() => void state.google()} testID="login-google" />
-          <OrDivider color={palette.textSecondary} textColor={palette.surface} />
+          <OrDivider color={palette.mutedText} textColor={palette.onPrimary} />
           <AppButton
             kind="outlined"
             label="Continue with Email"

@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { palette } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { Screen } from '@/common/widget/screen';
@@ -37,7 +36,7 @@ export function LoginScreenAfterSkip({ state: given }: { state?: LoginChoiceStat
   }, [opacity]);
 
   return (
-    <Screen backgroundColor={palette.loginAfterSkipPage} testID="login-after-skip-screen">
+    <Screen backgroundColor={palette.signIn.page} testID="login-after-skip-screen">
       <View style={styles.content} pointerEvents={state.busy ? 'none' : 'auto'}>
         <Animated.View style={[styles.headline, { opacity }]} testID="login-after-skip-headline">
           <AppText size="displaySmall" style={styles.line}>

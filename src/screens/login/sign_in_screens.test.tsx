@@ -82,9 +82,9 @@ describe('the e-mail sign-in form', () => {
       state.notifyListeners();
     });
     const layer = StyleSheet.flatten(screen.getByTestId('busy-layer').props.style);
-    expect(layer.backgroundColor).toBe(palette.scrimStrong);
+    expect(layer.backgroundColor).toBe(palette.overlay.strong);
     const bar = StyleSheet.flatten(screen.getByTestId('email-login-app-bar').props.style);
-    expect(bar.backgroundColor).toBe(palette.scrimStrong);
+    expect(bar.backgroundColor).toBe(palette.overlay.strong);
   });
 });
 

@@ -17,19 +17,19 @@ export function GoogleLogo({ size = 20 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48" testID="google-logo">
       <Path
-        fill={palette.googleRed}
+        fill={palette.google.red}
         d="M24 9.5c3.5 0 6.6 1.2 9 3.5l6.7-6.7C35.6 2.4 30.2 0 24 0 14.6 0 6.6 5.4 2.7 13.3l7.8 6C12.4 13.7 17.7 9.5 24 9.5z"
       />
       <Path
-        fill={palette.googleBlue}
+        fill={palette.google.blue}
         d="M46.5 24.5c0-1.6-.1-3.1-.4-4.5H24v9h12.7c-.6 3-2.3 5.5-4.8 7.2l7.5 5.8c4.4-4 7.1-10 7.1-17.5z"
       />
       <Path
-        fill={palette.googleYellow}
+        fill={palette.google.yellow}
         d="M10.5 28.7c-.5-1.5-.8-3-.8-4.7s.3-3.2.8-4.7l-7.8-6C1 16.6 0 20.2 0 24s1 7.4 2.7 10.7l7.8-6z"
       />
       <Path
-        fill={palette.googleGreen}
+        fill={palette.google.green}
         d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.5-5.8c-2.1 1.4-4.8 2.3-8.4 2.3-6.3 0-11.6-4.2-13.5-10l-7.8 6C6.6 42.6 14.6 48 24 48z"
       />
     </Svg>
@@ -60,7 +60,7 @@ export function BusyLayer({ testID = 'busy-layer' }: { testID?: string }) {
 }
 
 export function OrDivider({
-  color = palette.outlineStrong,
+  color = palette.lightBorder,
   textColor,
 }: {
   color?: string;
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: palette.scrimStrong,
+    backgroundColor: palette.overlay.strong,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   or: { marginHorizontal: spacing.md },
   // The button row's gap is 8; the logo keeps its 12 from the label.
   googleLogo: { marginRight: spacing.xs },
-  track: { height: 4, width: '100%', backgroundColor: palette.signInTrack, overflow: 'hidden' },
+  track: { height: 4, width: '100%', backgroundColor: palette.signIn.track, overflow: 'hidden' },
   runner: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: appTheme.primary },
 });
 
@@ -221,7 +221,7 @@ export function SignInTextField({
             label={hidden ? 'Show password' : 'Hide password'}
             onPress={() => onToggleHidden?.()}
             size={22}
-            color={palette.textMedium}
+            color={palette.mediumText}
             testID={`${testID}-eye`}
           />
         ) : null}
@@ -242,7 +242,7 @@ const formStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: palette.outlineStrong,
+    borderColor: palette.lightBorder,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.md,
     height: 50,

@@ -23,27 +23,24 @@ import {
 
 import { calculateHealthPercentage, nourishedText, ringOf, tileAmount } from './health_score';
 
-const VITAMIN_COLOR = palette.vitamin;
-const MINERAL_COLOR = palette.mineral;
-
 export const HEALTH_CARDS = [
   {
     label: 'Bone',
     title: 'Bone Health',
     image: 'assets/images/bone-health.png',
-    color: palette.healthCardSlate,
+    color: palette.micronutrients.slate,
   },
   {
     label: 'Blood',
     title: 'Blood Health',
     image: 'assets/images/blood-health.png',
-    color: palette.healthCardOrange,
+    color: palette.micronutrients.orange,
   },
   {
     label: 'Cognitive',
     title: 'Cognitive Health',
     image: 'assets/images/cognitive-health.png',
-    color: palette.healthCardTeal,
+    color: palette.micronutrients.teal,
   },
 ] as const;
 
@@ -78,12 +75,19 @@ function ringCircle(value: number, isMineral: boolean) {
   const { fraction } = ringOf(value);
   return (
     <>
-      <Circle cx={80} cy={80} r={r} stroke={palette.insightRing} strokeWidth={5} fill="none" />
       <Circle
         cx={80}
         cy={80}
         r={r}
-        stroke={isMineral ? MINERAL_COLOR : VITAMIN_COLOR}
+        stroke={palette.micronutrients.ring}
+        strokeWidth={5}
+        fill="none"
+      />
+      <Circle
+        cx={80}
+        cy={80}
+        r={r}
+        stroke={isMineral ? palette.nutrient.mineral : palette.nutrient.vitamin}
         strokeWidth={5}
         fill="none"
         strokeLinecap="round"
@@ -267,7 +271,7 @@ export function MicroNutrientsInsightsScreen(props: MicroNutrientsInsightsProps)
             <AppText
               size="bodyLarge"
               weight="bold"
-              style={[styles.ringLabel, styles.vitaminLabel, { color: VITAMIN_COLOR }]}
+              style={[styles.ringLabel, styles.vitaminLabel, { color: palette.nutrient.vitamin }]}
               testID="micro-insights-vitamin"
             >
               {vitamin.label}
@@ -275,7 +279,7 @@ export function MicroNutrientsInsightsScreen(props: MicroNutrientsInsightsProps)
             <AppText
               size="bodyLarge"
               weight="bold"
-              style={[styles.ringLabel, styles.mineralLabel, { color: MINERAL_COLOR }]}
+              style={[styles.ringLabel, styles.mineralLabel, { color: palette.nutrient.mineral }]}
               testID="micro-insights-mineral"
             >
               {mineral.label}
@@ -284,8 +288,8 @@ export function MicroNutrientsInsightsScreen(props: MicroNutrientsInsightsProps)
         </View>
       </View>
       <View style={styles.legend}>
-        {getCompletenessRow({ word: 'Vitamin', color: VITAMIN_COLOR })}
-        {getCompletenessRow({ word: 'Mineral', color: MINERAL_COLOR })}
+        {getCompletenessRow({ word: 'Vitamin', color: palette.nutrient.vitamin })}
+        {getCompletenessRow({ word: 'Mineral', color: palette.nutrient.mineral })}
       </View>
       {HEALTH_CARDS.map((c, i) => (
         <HealthCard
@@ -321,7 +325,7 @@ const styles = StyleSheet.create({
   legend: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    backgroundColor: palette.surfaceMuted,
+    backgroundColor: palette.mutedSurface,
     borderRadius: 8,
     padding: 10,
   },
@@ -335,7 +339,7 @@ const styles = StyleSheet.create({
     width: 80,
     height: 8,
     borderRadius: 4,
-    backgroundColor: palette.dividerSoft,
+    backgroundColor: palette.strongDivider,
     overflow: 'hidden',
   },
   fill: { height: 8, borderRadius: 4 },
@@ -349,5 +353,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileUnit: { color: palette.scrimStrong },
+  tileUnit: { color: palette.overlay.strong },
 });

@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.xl,
     marginVertical: spacing.lg,
     padding: spacing.lg,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.lg,
   },
   title: { marginBottom: spacing.md },

@@ -24,8 +24,6 @@ import {
   type MicroNutrient,
 } from './micronutrient_units_helper';
 
-const BLUE = palette.brand;
-
 function getScaleText({ label, color }: { label: string; color: string }) {
   return (
     <View style={styles.scaleEntry}>
@@ -157,7 +155,7 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
         label={left ? 'Previous day' : 'Next day'}
         onPress={left ? state.onPrevious : state.onNext}
         size={28}
-        color={enabled ? theme.colors.primary : palette.textHint}
+        color={enabled ? theme.colors.primary : palette.hint}
         disabled={!enabled}
         hitSlop={0}
         style={styles.dateButton}
@@ -175,7 +173,7 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
         message="Micronutrient data is not recorded for this date."
         messageSize="bodyLarge"
         messageStyle={styles.noDataText}
-        picture={<AppIcon name="info" size={48} color={palette.textHint} />}
+        picture={<AppIcon name="info" size={48} color={palette.hint} />}
         testID="micro-no-data"
         title="No Data Available"
         titleSize="titleLarge"
@@ -281,29 +279,29 @@ const styles = StyleSheet.create({
     height: 32,
     borderRadius: radii.xl,
     borderWidth: 1,
-    borderColor: palette.gridLine,
+    borderColor: palette.chart.grid,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dateLabel: { textAlign: 'center' },
   tabBar: { flexDirection: 'row', margin: spacing.lg, gap: spacing.sm },
   tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radii.sm },
-  tabSelected: { backgroundColor: BLUE },
+  tabSelected: { backgroundColor: palette.brand },
   body: { flex: 1 },
   noDataTitle: {
-    color: palette.textStrong,
+    color: palette.strongText,
   },
-  noDataText: { color: palette.textHint, textAlign: 'center' },
+  noDataText: { color: palette.hint, textAlign: 'center' },
   raw: { padding: spacing.lg, gap: spacing.md },
   heading: {
-    color: BLUE,
+    color: palette.brand,
     letterSpacing: 2,
   },
   scale: { flexDirection: 'row', justifyContent: 'space-evenly' },
   scaleEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  table: { flexDirection: 'row', backgroundColor: palette.tableBackground },
-  column: { borderWidth: 1, borderColor: palette.tableColumnOutline },
+  table: { flexDirection: 'row', backgroundColor: palette.micronutrients.table },
+  column: { borderWidth: 1, borderColor: palette.micronutrients.tableBorder },
   intakeColumn: { flex: 1 },
   columnHeading: { padding: 6 },
   row: { height: 36, justifyContent: 'center', paddingHorizontal: 6 },
@@ -317,7 +315,7 @@ const styles = StyleSheet.create({
   track: {
     height: 8,
     borderRadius: radii.xs,
-    backgroundColor: palette.dividerSoft,
+    backgroundColor: palette.strongDivider,
     overflow: 'hidden',
   },
   bar: { height: 8, borderRadius: radii.xs },

@@ -92,9 +92,9 @@ export function formatNutrientName(key: string): string {
 }
 
 export const STATUS_COLORS = {
-  Low: palette.low,
-  Average: palette.maintenance,
-  Abundant: palette.abundant,
+  Low: palette.nutrientLevel.low,
+  Average: palette.nutrientLevel.maintenance,
+  Abundant: palette.nutrientLevel.abundant,
 } as const;
 export type IntakeLevel = keyof typeof STATUS_COLORS;
 

@@ -1,6 +1,6 @@
 import { StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme } from '@/common/theme';
 import { fireEvent, renderWithApp, screen } from '@/test/utils';
 
 import { ActivityCard, imageTextHeader, SingleAnswerCard } from './answer_cards';

@@ -1,11 +1,7 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
-
-const LIGHT_GREY = palette.chatOutline;
-const DARK_GREY = palette.textStrong;
 
 /** A tappable card with one answer; the page decides whether it is selected. */
 export function SingleAnswerCard({
@@ -24,13 +20,13 @@ export function SingleAnswerCard({
       accessibilityRole="button"
       accessibilityState={{ selected }}
       onPress={onTap}
-      style={[styles.answer, { borderColor: selected ? appTheme.primary : LIGHT_GREY }]}
+      style={[styles.answer, { borderColor: selected ? appTheme.primary : palette.chat.border }]}
       testID={testID}
     >
       <AppText
         size="bodyLarge"
         weight="bold"
-        style={[{ color: selected ? appTheme.primary : DARK_GREY }]}
+        style={[{ color: selected ? appTheme.primary : palette.strongText }]}
       >
         {answer}
       </AppText>
@@ -54,13 +50,13 @@ export function ActivityCard({
   image: ImageSourcePropType;
   testID?: string;
 }) {
-  const color = selected ? appTheme.primary : DARK_GREY;
+  const color = selected ? appTheme.primary : palette.strongText;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
       onPress={onTap}
-      style={[styles.activity, { borderColor: selected ? appTheme.primary : LIGHT_GREY }]}
+      style={[styles.activity, { borderColor: selected ? appTheme.primary : palette.chat.border }]}
       testID={testID}
     >
       <Image source={image} style={styles.activityImage} resizeMode="contain" />
@@ -101,7 +97,7 @@ const styles = StyleSheet.create({
     height: 84,
     borderRadius: 8,
     borderWidth: 1,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 12,

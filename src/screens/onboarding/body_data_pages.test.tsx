@@ -1,14 +1,12 @@
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { palette } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { RootProviders } from '@/providers/root_providers';
 import { act, fireEvent, renderWithApp, screen, within } from '@/test/utils';
 
 import { TOO_YOUNG_TEXT } from './birth_date_rule';
-import { ERROR_RED, OUTLINE_GREY, PLACEHOLDER_GREY } from './body_data_pages';
 import { DatePickerSheet, SEX_NOTE } from './body_data_sheets';
 import { OnboardingView } from './onboarding_screen';
 import { OnboardingScreenState } from './onboarding_state';
@@ -43,20 +41,20 @@ describe('step 1', () => {
     const name = screen.getByTestId('onboarding-name');
     expect(name.props.autoCapitalize).toBe('words');
     expect(screen.getByText('Date of Birth')).toBeTruthy();
-    expect(textColour('Date of Birth')).toBe(PLACEHOLDER_GREY);
+    expect(textColour('Date of Birth')).toBe(palette.onboarding.placeholder);
     expect(screen.queryByText('Please enter your full name')).toBeNull();
 
     await act(() => state.next());
     expect(screen.getByText('Please enter your full name')).toBeTruthy();
     expect(screen.getByText('Please enter your Date of Birth')).toBeTruthy();
     expect(screen.getByText('Please enter your Gender')).toBeTruthy();
-    expect(styleOf('onboarding-name').borderColor).toBe(ERROR_RED);
-    expect(styleOf('onboarding-dob').borderColor).toBe(ERROR_RED);
+    expect(styleOf('onboarding-name').borderColor).toBe(palette.danger);
+    expect(styleOf('onboarding-dob').borderColor).toBe(palette.danger);
 
     // Spaces: the outline turns grey again, the line stays.
     fireEvent.changeText(name, '   ');
     expect(state.answers.nameText).toBe('   ');
-    expect(styleOf('onboarding-name').borderColor).toBe(OUTLINE_GREY);
+    expect(styleOf('onboarding-name').borderColor).toBe(palette.border);
     expect(screen.getByText('Please enter your full name')).toBeTruthy();
     fireEvent.changeText(name, 'Ana Maria');
     expect(screen.queryByText('Please enter your full name')).toBeNull();
@@ -72,13 +70,13 @@ describe('step 1', () => {
     expect(textColour('5/3/1990')).toBe(palette.text);
     expect(textColour('Male')).toBe(palette.text);
     expect(screen.queryByText('Please enter your Date of Birth')).toBeNull();
-    expect(styleOf('onboarding-gender').borderColor).toBe(OUTLINE_GREY);
+    expect(styleOf('onboarding-gender').borderColor).toBe(palette.border);
   });
 
   it('closes the keyboard, then saves the sex highlighted at "Save"', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const state = shown(1);
-    expect(textColour('Biological Sex')).toBe(PLACEHOLDER_GREY);
+    expect(textColour('Biological Sex')).toBe(palette.onboarding.placeholder);
     fireEvent.press(screen.getByTestId('onboarding-gender'));
     expect(dismiss).toHaveBeenCalled();
     expect(screen.getByText(SEX_NOTE)).toBeTruthy();

@@ -31,10 +31,6 @@ import { numberItems, WheelPicker } from './wheel_picker';
 const weigherImage = require('../../../assets/images/weigher.png') as ImageSourcePropType;
 const rulerImage = require('../../../assets/images/ruler.png') as ImageSourcePropType;
 
-export const OUTLINE_GREY = palette.outline;
-export const ERROR_RED = palette.danger;
-export const PLACEHOLDER_GREY = palette.onboardingPlaceholder;
-
 const weightItems = numberItems(...WEIGHT_RANGE);
 const heightCmItems = numberItems(...HEIGHT_CM_RANGE);
 const feetItems = numberItems(...FEET_RANGE);
@@ -71,12 +67,12 @@ function SelectBox({
         Keyboard.dismiss();
         onPress();
       }}
-      style={[styles.box, { borderColor: error ? ERROR_RED : OUTLINE_GREY }]}
+      style={[styles.box, { borderColor: error ? palette.danger : palette.border }]}
       testID={testID}
     >
       <AppText
         size="bodyLarge"
-        style={[{ color: value == null ? PLACEHOLDER_GREY : palette.text }]}
+        style={[{ color: value == null ? palette.onboarding.placeholder : palette.text }]}
       >
         {value ?? placeholder}
       </AppText>
@@ -111,7 +107,7 @@ export function Step1Content({ state }: { state: OnboardingScreenState }) {
             })
           }
           size="bodyLarge"
-          style={[styles.input, { borderColor: nameOutlineRed ? ERROR_RED : OUTLINE_GREY }]}
+          style={[styles.input, { borderColor: nameOutlineRed ? palette.danger : palette.border }]}
           testID="onboarding-name"
         />
         {state.answers.showNameError && state.answers.nameText.trim() === '' ? (
@@ -376,7 +372,7 @@ export const pageStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...pageStyles,
-  label: { color: OUTLINE_GREY, marginBottom: 4, marginLeft: 4 },
+  label: { color: palette.border, marginBottom: 4, marginLeft: 4 },
   input: {
     height: 56,
     borderWidth: 1,
@@ -385,7 +381,7 @@ const styles = StyleSheet.create({
     color: palette.text,
     fontFamily: fontFaceFor(400),
   },
-  errorLine: { color: ERROR_RED, marginTop: 4, marginLeft: 4 },
+  errorLine: { color: palette.danger, marginTop: 4, marginLeft: 4 },
   box: {
     height: 60,
     borderWidth: 1,
@@ -395,7 +391,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  arrow: { color: PLACEHOLDER_GREY },
+  arrow: { color: palette.onboarding.placeholder },
   pickers: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   point: { marginHorizontal: 4 },
   unit: { marginHorizontal: 8 },
@@ -403,7 +399,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignSelf: 'center',
     borderRadius: 10,
-    backgroundColor: palette.surfaceMuted,
+    backgroundColor: palette.mutedSurface,
     padding: 4,
     width: 220,
   },

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -27,10 +26,6 @@ export const genderOptions = ['Female', 'Male'] as const;
 export const SEX_NOTE =
   'Velorin uses sex instead of gender to estimate your Basal Metabolic Rate (BMR)';
 
-const CLOSE_TINT = palette.closeIconGrey;
-const HIGHLIGHT = palette.selectedBackground;
-const ERROR_RED = palette.danger;
-
 const sheetSurface = { borderTopLeftRadius: 20, borderTopRightRadius: 20 };
 
 function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
@@ -46,7 +41,7 @@ function SheetHeader({ title, onClose }: { title: string; onClose: () => void })
         onPress={onClose}
         testID="sheet-close"
       >
-        <Image source={closeImage} style={styles.close} tintColor={CLOSE_TINT} />
+        <Image source={closeImage} style={styles.close} tintColor={palette.dialog.close} />
       </Pressable>
     </View>
   );
@@ -222,13 +217,13 @@ export function showDatePicker(
 }
 
 const styles = StyleSheet.create({
-  sheet: { padding: 16, gap: 12, backgroundColor: palette.surface, ...sheetSurface },
+  sheet: { padding: 16, gap: 12, backgroundColor: palette.card, ...sheetSurface },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   close: { width: 28, height: 28 },
   note: { color: appTheme.onSurfaceVariant },
-  error: { color: ERROR_RED },
+  error: { color: palette.danger },
   option: { paddingVertical: 14, paddingHorizontal: 16, borderRadius: 10 },
-  optionSelected: { backgroundColor: HIGHLIGHT },
+  optionSelected: { backgroundColor: palette.onboarding.selected },
   wheels: { flexDirection: 'row' },
   wheel: { flex: 1 },
   heading: {

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette } from '@/common/theme';
 import { AppSlider } from '@/common/widget/app_slider';
 import { AppText } from '@/common/widget/app_text';
 
-import { ERROR_RED, pageStyles } from './body_data_pages';
+import { pageStyles } from './body_data_pages';
 import {
   bmiText,
   bmrText,
@@ -39,9 +38,6 @@ const images = {
   sleep: require('../../../assets/images/sleep.png') as ImageSourcePropType,
   water: require('../../../assets/images/waterdrops.png') as ImageSourcePropType,
 };
-
-const GREEN = palette.successDark;
-const TRACK_GREY = palette.chatOutline;
 
 type Props = { state: OnboardingScreenState };
 
@@ -87,7 +83,7 @@ function TargetSlider({
       step={step}
       onValueChange={onChange}
       minimumTrackTintColor={appTheme.primary}
-      maximumTrackTintColor={TRACK_GREY}
+      maximumTrackTintColor={palette.chat.border}
       thumbTintColor={appTheme.primary}
       style={styles.slider}
       testID={testID}
@@ -117,14 +113,19 @@ export function Step10Content({ state }: Props) {
       >
         {factsTitle(state.answers)}
       </AppText>
-      <FigureCard outline={GREEN} image={images.bmr} testID="bmr-card">
-        <AppText size="bodyLarge" weight="bold" style={{ color: GREEN }}>
+      <FigureCard outline={palette.successDark} image={images.bmr} testID="bmr-card">
+        <AppText size="bodyLarge" weight="bold" style={{ color: palette.successDark }}>
           Basal Metabolic
         </AppText>
-        <AppText size="bodyLarge" weight="bold" style={{ color: GREEN }}>
+        <AppText size="bodyLarge" weight="bold" style={{ color: palette.successDark }}>
           Rate (BMR)
         </AppText>
-        <AppText size="display" weight="bold" style={{ color: GREEN }} testID="bmr-value">
+        <AppText
+          size="display"
+          weight="bold"
+          style={{ color: palette.successDark }}
+          testID="bmr-value"
+        >
           {bmrText(state.answers)}
         </AppText>
         <AppText size="label" style={styles.cardText}>
@@ -239,7 +240,7 @@ export function Step12Content({ state }: Props) {
           <AppText size="bodyLarge" weight="semiBold" style={styles.centred}>
             <AppText testID="rate-value">{fatLossRateText(state.answers)}</AppText>
             {isTargetNotRecommended(state.answers) ? (
-              <AppText style={{ color: ERROR_RED }} testID="rate-not-recommended">
+              <AppText style={{ color: palette.danger }} testID="rate-not-recommended">
                 {' (Not Recommended)'}
               </AppText>
             ) : null}
@@ -393,7 +394,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   card: {
     flexDirection: 'row',
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderWidth: 1.5,
     borderRadius: 12,
     padding: 16,
@@ -408,7 +409,7 @@ const styles = StyleSheet.create({
   overBox: {
     marginTop: -60,
     marginHorizontal: 12,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: 12,
     padding: 12,
     elevation: 2,
@@ -420,10 +421,10 @@ const styles = StyleSheet.create({
   whiteBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.surfaceMuted,
+    borderColor: palette.mutedSurface,
     padding: 12,
     gap: 12,
   },

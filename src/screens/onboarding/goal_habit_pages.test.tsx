@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { INVALID_PHONE_TEXT } from '@/common/widget/phone_number_field';

@@ -17,7 +17,7 @@ import { PhoneNumberField } from '@/common/widget/phone_number_field';
 import { AiChatScreen, type AiChatScreenProps } from '@/screens/ai_onboarding';
 
 import { ActivityCard, imageTextHeader, SingleAnswerCard } from './answer_cards';
-import { OUTLINE_GREY, pageStyles } from './body_data_pages';
+import { pageStyles } from './body_data_pages';
 import {
   activityOptions,
   discoveryOptions,
@@ -272,7 +272,7 @@ function OtherField({
         ref={inputRef}
         accessibilityLabel="Other"
         placeholder={hint}
-        placeholderTextColor={OUTLINE_GREY}
+        placeholderTextColor={palette.border}
         value={value}
         onChangeText={onChange}
         onFocus={onFocus}
@@ -417,11 +417,11 @@ export function Step17Content({ state }: Props) {
 }
 
 const styles = StyleSheet.create({
-  label: { color: OUTLINE_GREY, marginBottom: 4, marginLeft: 4 },
+  label: { color: palette.border, marginBottom: 4, marginLeft: 4 },
   input: {
     height: 56,
     borderWidth: 1,
-    borderColor: OUTLINE_GREY,
+    borderColor: palette.border,
     borderRadius: 8,
     paddingHorizontal: 12,
     color: palette.text,
@@ -433,7 +433,7 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 4,
     borderWidth: 2,
-    borderColor: OUTLINE_GREY,
+    borderColor: palette.border,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 2,

@@ -30,7 +30,7 @@ export function InfoDescription({
           label="Close"
           onPress={onClose}
           size={fontSizes.titleLarge}
-          color={palette.textDisabled}
+          color={palette.disabled}
           style={styles.close}
           testID="info-description-close"
         />
@@ -44,7 +44,7 @@ export function InfoDescription({
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.lg,
     padding: spacing.lg,
     alignSelf: 'stretch',

@@ -32,8 +32,6 @@ import { bodyDataExplanation, InfoDescription } from './info_description';
 import { useOnboardingHost } from './onboarding_navigation';
 import { OnboardingScreenState } from './onboarding_state';
 
-const TRACK_GREY = palette.track;
-
 /** The first-run questionnaire at "/onboarding"; a guest's token travels to its conversation. */
 export function OnboardingScreen({ guestToken }: { guestToken: string | null }) {
   const providers = useRootProviders();
@@ -201,10 +199,10 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 10,
     borderRadius: 5,
-    backgroundColor: TRACK_GREY,
+    backgroundColor: palette.track,
     overflow: 'hidden',
   },
-  value: { height: 10, borderRadius: 5, backgroundColor: palette.mediaBackground },
+  value: { height: 10, borderRadius: 5, backgroundColor: palette.media.background },
   skip: { marginLeft: spacing.md, marginVertical: spacing.sm },
   content: { flex: 1 },
   stepPage: { flex: 1 },

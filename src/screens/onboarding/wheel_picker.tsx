@@ -8,12 +8,8 @@ import {
   View,
 } from 'react-native';
 
-import { palette } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
-
-const SELECTED_BACKGROUND = palette.selectedBackground;
-const UNSELECTED_TEXT = palette.textHint;
 
 /**
  * How long the wheel must rest before a scroll counts as stopped: a mouse wheel or a browser's
@@ -158,7 +154,7 @@ export function numberItems(from: number, to: number): string[] {
 
 const styles = StyleSheet.create({
   item: { alignItems: 'center', justifyContent: 'center', borderRadius: 10, marginHorizontal: 4 },
-  selectedItem: { backgroundColor: SELECTED_BACKGROUND },
+  selectedItem: { backgroundColor: palette.onboarding.selected },
   selectedText: { color: appTheme.primary },
-  unselectedText: { color: UNSELECTED_TEXT },
+  unselectedText: { color: palette.hint },
 });

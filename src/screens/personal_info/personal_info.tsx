@@ -2,8 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
@@ -22,13 +21,11 @@ import { showDatePicker } from '@/screens/onboarding/screens';
 import { parseDateText } from './personal_info_fields';
 import { FIELD_REQUIRED, PersonalInfoState } from './personal_info_state';
 
-const ERROR_RED = palette.danger;
-const FIELD_FILL = palette.fieldFill;
 type IconName = 'person' | 'mail' | 'calendar';
 
 function Icon({
   name,
-  color = palette.textMedium,
+  color = palette.mediumText,
   size = 20,
 }: {
   name: IconName;
@@ -158,7 +155,7 @@ function EditIcon({
       label="Edit"
       onPress={onPress}
       size={20}
-      color={active ? palette.textHint : palette.text}
+      color={active ? palette.hint : palette.text}
       testID={testID}
     />
   );
@@ -169,7 +166,7 @@ function ProfilePicture({ uri }: { uri: string }) {
   if (uri === '' || shown === 'failed') {
     return (
       <View style={styles.avatar} testID="personal-info-avatar-fallback">
-        <Icon name="person" color={palette.textMedium} />
+        <Icon name="person" color={palette.mediumText} />
       </View>
     );
   }
@@ -228,7 +225,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
         title="Personal Info"
         onBack={() => close()}
         backColor={palette.text}
-        backgroundColor={palette.surface}
+        backgroundColor={palette.card}
         backTestID="personal-info-back"
         actions={
           <View style={styles.barPicture}>
@@ -410,7 +407,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
+  page: { flex: 1, backgroundColor: palette.card },
   // The picture keeps 16 from the edge (the bar itself keeps 4).
   barPicture: { marginRight: spacing.md },
   avatarSpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 0 },
@@ -419,7 +416,7 @@ const styles = StyleSheet.create({
     height: 36,
     borderRadius: 18,
     overflow: 'hidden',
-    backgroundColor: palette.surfaceMuted,
+    backgroundColor: palette.mutedSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -435,7 +432,7 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
-    backgroundColor: FIELD_FILL,
+    backgroundColor: palette.profile.fieldFill,
     borderWidth: 1,
     borderColor: palette.divider,
   },
@@ -443,7 +440,7 @@ const styles = StyleSheet.create({
   // A field outside a row keeps its own height instead of sharing the column.
   alone: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   input: { flex: 1, color: palette.text },
-  required: { color: ERROR_RED },
+  required: { color: palette.danger },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -453,15 +450,15 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: palette.divider,
-    backgroundColor: FIELD_FILL,
+    backgroundColor: palette.profile.fieldFill,
   },
   genderIcon: { color: appTheme.primary },
-  caret: { color: palette.textMedium },
+  caret: { color: palette.mediumText },
   save: { marginTop: spacing.lg },
   dialog: {
     height: 140,
     width: 300,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.xl,
     padding: spacing.md,
   },
@@ -473,7 +470,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   choices: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     paddingVertical: spacing.sm,
     borderTopLeftRadius: radii.xl,
     borderTopRightRadius: radii.xl,

@@ -19,10 +19,6 @@ import { useRootProviders } from '@/providers/root_providers';
 
 import { ProfilePageState, type TrainerDialogInfo } from './profile_page_state';
 
-const DARK_GREY = palette.textStrong;
-const RED = palette.dangerBright;
-const WHITE = palette.surface;
-
 export const TRAINER_TOOLTIP = [
   'This is a feature available to',
   'some people who are working',
@@ -68,7 +64,7 @@ function ProfileIcon({
 export function ProfileCard({
   title,
   icon,
-  color = DARK_GREY,
+  color = palette.strongText,
   onTap,
   bold = true,
   trailing,
@@ -127,7 +123,7 @@ function TrainerDialog({
             label="About trainer codes"
             onPress={() => setTooltip((t) => !t)}
             size={20}
-            color={DARK_GREY}
+            color={palette.strongText}
             testID="trainer-info"
           />
         </View>
@@ -267,7 +263,7 @@ const PROFILE_ROWS: readonly ProfileRow[] = [
   {
     title: 'Delete Account',
     icon: 'deleteForever',
-    color: RED,
+    color: palette.errorMessage,
     onTap: (state) => void state.deleteFunction(),
   },
 ];
@@ -341,7 +337,7 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
     padding: spacing.lg,
     borderRadius: radii.md,
-    backgroundColor: WHITE,
+    backgroundColor: palette.card,
     shadowColor: palette.inactive,
     shadowOpacity: 0.3,
     shadowRadius: 4,
@@ -354,7 +350,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: spacing.xxs,
   },
-  badgeText: { color: WHITE },
+  badgeText: { color: palette.onPrimary },
   busy: {
     margin: spacing.xxl,
     padding: spacing.lg,
@@ -362,7 +358,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 220,
   },
-  busyText: { color: DARK_GREY, textAlign: 'center' },
+  busyText: { color: palette.strongText, textAlign: 'center' },
   progressTrack: {
     height: 4,
     borderRadius: 2,
@@ -371,7 +367,7 @@ const styles = StyleSheet.create({
   },
   progressBar: { height: 4, width: '40%', backgroundColor: appTheme.primary },
   dialog: {
-    backgroundColor: WHITE,
+    backgroundColor: palette.card,
     borderRadius: radii.xl,
     padding: spacing.xxl,
     gap: spacing.lg,
@@ -379,17 +375,17 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dialogTitle: {
-    color: DARK_GREY,
+    color: palette.strongText,
   },
-  tooltip: { backgroundColor: palette.textMedium, borderRadius: 6, padding: spacing.sm },
-  tooltipText: { color: WHITE },
+  tooltip: { backgroundColor: palette.mediumText, borderRadius: 6, padding: spacing.sm },
+  tooltipText: { color: palette.onPrimary },
   dialogBody: { gap: spacing.sm },
-  dialogText: { color: DARK_GREY },
+  dialogText: { color: palette.strongText },
   input: {
     borderBottomWidth: 1,
-    borderColor: palette.outlineStrong,
+    borderColor: palette.lightBorder,
     paddingVertical: spacing.sm,
-    color: DARK_GREY,
+    color: palette.strongText,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xxl },
 });

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme } from '@/common/theme';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { User } from '@/models/user';
 import { fireEvent, renderWithApp, screen } from '@/test/utils';

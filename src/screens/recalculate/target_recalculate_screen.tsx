@@ -33,9 +33,6 @@ const img = {
   nutrition: require('../../../assets/images/nutrition.png') as ImageSourcePropType,
 };
 
-const ERROR_RED = palette.danger;
-const TRACK_GREY = palette.track;
-
 /** The goal cards, one per entry of the wizard's goal list. */
 const goalCards: readonly { title: string; description: string; image: ImageSourcePropType }[] = [
   {
@@ -150,7 +147,7 @@ function TargetSlider(props: {
       step={props.step ?? 0}
       onValueChange={props.onChange}
       minimumTrackTintColor={appTheme.primary}
-      maximumTrackTintColor={TRACK_GREY}
+      maximumTrackTintColor={palette.track}
       thumbTintColor={appTheme.primary}
       style={styles.slider}
       testID={props.testID}
@@ -271,7 +268,7 @@ function NutritionPage({ state }: { state: TargetRecalculateScreenState }) {
           <AppText style={styles.centred} testID="recalc-rate">
             {`${rate} ${unit}/week`}
             {state.calorieTargetTooLow ? (
-              <AppText style={{ color: ERROR_RED }} testID="recalc-rate-not-recommended">
+              <AppText style={{ color: palette.danger }} testID="recalc-rate-not-recommended">
                 {' (Not Recommended)'}
               </AppText>
             ) : null}
@@ -365,14 +362,20 @@ const styles = StyleSheet.create({
   appBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 16, minHeight: 56 },
   // With the back button's 48-point square, the arrow keeps its 16 from the edge and the bar its place.
   margin: { padding: 4, paddingRight: 2 },
-  track: { flex: 1, height: 10, borderRadius: 5, backgroundColor: TRACK_GREY, overflow: 'hidden' },
-  value: { height: 10, borderRadius: 5, backgroundColor: palette.mediaBackground },
+  track: {
+    flex: 1,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: palette.track,
+    overflow: 'hidden',
+  },
+  value: { height: 10, borderRadius: 5, backgroundColor: palette.media.background },
   content: { padding: 16, gap: 12 },
   title: { color: palette.text },
   line: { lineHeight: 21 },
   figure: { color: appTheme.primary },
   centred: { textAlign: 'center' },
-  recommended: { color: palette.textMedium },
+  recommended: { color: palette.mediumText },
   slider: { alignSelf: 'stretch', height: 40 },
   card: {
     borderWidth: 1,
@@ -382,7 +385,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   cardText: { lineHeight: 20 },
-  note: { color: palette.textMedium },
+  note: { color: palette.mediumText },
   picture: { width: '100%', height: 140, borderRadius: 12, marginBottom: 8 },
   bottom: { paddingHorizontal: 16, paddingBottom: 16 },
   // The arrow keeps 4 from the label (the button row's gap is 8).

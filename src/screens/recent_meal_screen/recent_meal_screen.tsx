@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: palette.scrimBusy,
+    backgroundColor: palette.overlay.busy,
     alignItems: 'center',
     justifyContent: 'center',
   },

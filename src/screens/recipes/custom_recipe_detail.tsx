@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     width: '100%',
     height: 300,
     borderRadius: 28,
-    backgroundColor: palette.surfaceMuted,
+    backgroundColor: palette.mutedSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     padding: spacing.md,
   },
   overlay: {
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: palette.scrimStrong,
+    backgroundColor: palette.overlay.strong,
     alignItems: 'center',
     justifyContent: 'center',
   },

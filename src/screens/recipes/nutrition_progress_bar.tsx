@@ -4,10 +4,6 @@ import { palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { gramsText, nutritionBarLayout, type CellAlign } from '@/helpers/nutrition_bar';
 
-const PROTEIN = palette.protein;
-const CARBS = palette.carbs;
-const FATS = palette.fats;
-
 const flexAlign = (a: CellAlign): FlexAlignType =>
   a === 'start' ? 'flex-start' : a === 'end' ? 'flex-end' : 'center';
 
@@ -31,9 +27,9 @@ export function NutritionProgressBar({
   const barWidth = width - 24;
   const l = nutritionBarLayout({ protein: proteinShare, carbs: carbsShare, fats: fatsShare });
   const rows = [
-    ['protein', PROTEIN, protein, 'Protein'],
-    ['carbs', CARBS, carbs, 'Carbs'],
-    ['fats', FATS, fats, 'Fats'],
+    ['protein', palette.nutrient.protein, protein, 'Protein'],
+    ['carbs', palette.nutrient.carbs, carbs, 'Carbs'],
+    ['fats', palette.nutrient.fats, fats, 'Fats'],
   ] as const;
   return (
     <View style={{ width: barWidth }} testID="nutrition-progress-bar">
@@ -84,9 +80,9 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     height: 8,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: 4,
     overflow: 'hidden',
   },
-  gramName: { color: palette.textSecondary },
+  gramName: { color: palette.mutedText },
 });

@@ -3,7 +3,7 @@ import { BackHandler, Image, Pressable, ScrollView, StyleSheet, View } from 'rea
 
 import { intText } from '@/base/text_form';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
@@ -128,6 +128,8 @@ export function RecipeDetailPage(props: RecipeDetailPageProps) {
           status: 'empty',
           title: 'No recipe found',
           titleStyle: styles.notFound,
+          titleSize: 'bodyLarge',
+          titleWeight: 'semiBold',
           action: (
             <AppButton
               kind="text"
@@ -198,21 +200,17 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     gap: spacing.sm,
   },
-  notFound: {
-    color: palette.stopRed,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.semiBold,
-  },
+  notFound: { color: palette.accentRed },
   unpadded: { padding: 0 },
   photoSpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 0 },
   photo: { width: '100%', height: 200 },
   photoFailed: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.surfaceMuted,
+    backgroundColor: palette.mutedSurface,
   },
   titleBar: {
     position: 'absolute',
@@ -228,6 +226,6 @@ const styles = StyleSheet.create({
   shareButton: {
     padding: spacing.sm,
     borderRadius: radii.xxl,
-    backgroundColor: palette.scrimLight,
+    backgroundColor: palette.overlay.light,
   },
 });

@@ -24,7 +24,7 @@ export function ShareIcon() {
 }
 
 function CopyIcon() {
-  return <AppIcon name="copy" size={16} color={palette.recipeBlue} style={styles.copyIcon} />;
+  return <AppIcon name="copy" size={16} color={palette.recipe.blue} style={styles.copyIcon} />;
 }
 
 /** Name, calories, split bar slot, ingredients with "Copy", directions and the end space. */
@@ -99,12 +99,12 @@ const styles = StyleSheet.create({
     borderRadius: radii.xxl,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.scrimLight,
+    backgroundColor: palette.overlay.light,
   },
   body: { paddingHorizontal: spacing.md, paddingTop: spacing.md, gap: spacing.sm },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caption: {
-    color: palette.textSecondary,
+    color: palette.mutedText,
     letterSpacing: 0.5,
   },
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: spacing.sm },

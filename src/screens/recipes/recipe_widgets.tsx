@@ -253,7 +253,7 @@ export function CustomRecipeCard({
             icon="delete"
             label="Delete recipe"
             size={22}
-            color={palette.stopRed}
+            color={palette.accentRed}
             onPress={onDelete}
             testID={`${testID}-delete`}
           />
@@ -269,25 +269,25 @@ export function CustomRecipeCard({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: radii.lg, overflow: 'hidden', backgroundColor: palette.surface },
+  card: { borderRadius: radii.lg, overflow: 'hidden', backgroundColor: palette.card },
   heart: { position: 'absolute', top: 8, right: 8 },
   imageSpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 0 },
   cardPanel: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     paddingHorizontal: spacing.sm,
     paddingVertical: 6,
   },
   figures: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
-  grey: { color: palette.textSecondary },
+  grey: { color: palette.mutedText },
   dot: { paddingHorizontal: 6 },
   placeholderBox: {
-    backgroundColor: palette.surfaceMuted,
+    backgroundColor: palette.mutedSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   row: {
     flexDirection: 'row',
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.lg,
     padding: spacing.sm,
     gap: spacing.md,

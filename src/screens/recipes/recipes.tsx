@@ -3,8 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { textForm } from '@/base/text_form';
 import { useNotifier } from '@/base/use_notifier';
-import { palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
@@ -288,6 +287,6 @@ const styles = StyleSheet.create({
   skeletonRow: { flexDirection: 'row', gap: 10, marginTop: spacing.sm, overflow: 'hidden' },
   waiting: { height: 200, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   waitingText: { textAlign: 'center' },
-  waitingHint: { color: palette.textSecondary },
+  waitingHint: { color: palette.mutedText },
   customHeading: { marginVertical: 10 },
 });

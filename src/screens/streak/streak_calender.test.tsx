@@ -60,11 +60,11 @@ describe('StreakCalender', () => {
     ]);
     // [cell, fill, number colour, ring]
     const expected: [string, string, string, string | undefined][] = [
-      ['2024-03-04', palette.streakBlue, palette.surface, undefined],
-      ['2024-03-06', palette.streakToday, palette.streakBlue, palette.streakBlue],
-      ['2024-03-05', palette.streakMarker, palette.streakDayNumber, undefined],
-      ['2024-03-07', palette.surface, palette.streakDayNumber, undefined],
-      ['2024-02-27', palette.surface, palette.streakDayNumber, undefined],
+      ['2024-03-04', palette.accent, palette.card, undefined],
+      ['2024-03-06', palette.streak.today, palette.accent, palette.accent],
+      ['2024-03-05', palette.streak.marker, palette.streak.dayNumber, undefined],
+      ['2024-03-07', palette.card, palette.streak.dayNumber, undefined],
+      ['2024-02-27', palette.card, palette.streak.dayNumber, undefined],
     ];
     for (const [date, fill, number, ring] of expected) {
       expect(cell(date)).toHaveStyle({ backgroundColor: fill, borderColor: ring });
@@ -95,11 +95,11 @@ describe('StreakCalender', () => {
 
   it('redraws the cells when a streak day is added', () => {
     const streak = show(new Date(2024, 2, 6, 10, 0));
-    expect(cell('2024-03-05')).toHaveStyle({ backgroundColor: palette.streakMarker });
+    expect(cell('2024-03-05')).toHaveStyle({ backgroundColor: palette.streak.marker });
     act(() => {
       streak.allStreakDates.push(new Date(2024, 2, 5));
       streak.notifyListeners();
     });
-    expect(cell('2024-03-05')).toHaveStyle({ backgroundColor: palette.streakBlue });
+    expect(cell('2024-03-05')).toHaveStyle({ backgroundColor: palette.accent });
   });
 });

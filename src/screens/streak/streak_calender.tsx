@@ -6,12 +6,6 @@ import Svg, { Path } from 'react-native-svg';
 
 import { fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
-import {
-  STREAK_BLUE,
-  STREAK_DAY_NUMBER_GREY,
-  STREAK_PAST_DAY_GREY,
-  STREAK_TODAY_FILL,
-} from '@/common/widget/streak_colors';
 import { useProvider } from '@/providers/root_providers';
 
 type Theme = NonNullable<CalendarProps['theme']>;
@@ -34,7 +28,7 @@ function Chevron({ direction }: { direction: 'left' | 'right' }) {
     >
       <Path
         d={direction === 'left' ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'}
-        stroke={palette.streakCalendarIcon}
+        stroke={palette.streak.calendarIcon}
         strokeWidth={2.2}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -63,11 +57,11 @@ function cellKind(
 }
 
 const CELL_STYLES: Record<CellKind, { fill: string; number: string; ring?: string }> = {
-  streak: { fill: STREAK_BLUE, number: palette.surface },
-  past: { fill: STREAK_PAST_DAY_GREY, number: STREAK_DAY_NUMBER_GREY },
-  future: { fill: palette.onPrimary, number: STREAK_DAY_NUMBER_GREY },
-  today: { fill: STREAK_TODAY_FILL, number: STREAK_BLUE, ring: STREAK_BLUE },
-  outside: { fill: palette.onPrimary, number: STREAK_DAY_NUMBER_GREY },
+  streak: { fill: palette.accent, number: palette.card },
+  past: { fill: palette.streak.marker, number: palette.streak.dayNumber },
+  future: { fill: palette.onPrimary, number: palette.streak.dayNumber },
+  today: { fill: palette.streak.today, number: palette.accent, ring: palette.accent },
+  outside: { fill: palette.onPrimary, number: palette.streak.dayNumber },
 };
 
 /** One day cell; it takes no touches, so tapping a day does nothing. */
@@ -101,7 +95,7 @@ function StreakDay({
 }
 
 const theme: Theme & Record<string, object | string> = {
-  calendarBackground: palette.surface,
+  calendarBackground: palette.card,
   'stylesheet.calendar.header': {
     dayHeader: {
       // Wider than a day cell, so a bold "WED" is not cut to "W…"; the row spaces its names
@@ -181,7 +175,7 @@ export function StreakCalender() {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: palette.surface, borderRadius: 16, padding: 8, overflow: 'hidden' },
+  panel: { backgroundColor: palette.card, borderRadius: 16, padding: 8, overflow: 'hidden' },
   title: {
     color: palette.text,
     textAlign: 'center',

@@ -1,7 +1,6 @@
 import { Keyboard, ScrollView } from 'react-native';
 
-import { fontSizes } from '@/common/theme';
-import { fontFaceFor } from '@/common/theme/app_theme';
+import { fontFaceFor, fontSizes, palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -12,7 +11,6 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { useNodeFetch } from '@/test/node_fetch';
 import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
-import { APP_BLUE, LIGHT_GREY } from '@/widgets/chat_attachments/chat_colors';
 import { SCROLL_AFTER_LOAD_MS } from '@/widgets/chat_attachments/chat_state';
 
 import { copyMenuPlacement } from './copy_menu';
@@ -116,7 +114,7 @@ describe('message rows', () => {
     expect(within(mine).queryByTestId('support-avatar')).toBeNull();
     expect(within(mine).getByTestId('support-bubble')).toHaveStyle({
       width: 750 * 0.7,
-      backgroundColor: APP_BLUE,
+      backgroundColor: palette.link,
       borderRadius: 12,
       borderBottomRightRadius: 0,
     });
@@ -131,7 +129,7 @@ describe('message rows', () => {
     });
     expect(within(theirs).getByTestId('support-avatar-shimmer')).toBeTruthy();
     expect(within(theirs).getByTestId('support-bubble')).toHaveStyle({
-      backgroundColor: LIGHT_GREY,
+      backgroundColor: palette.mutedSurface,
       borderBottomLeftRadius: 0,
     });
     fireEvent(within(theirs).getByTestId('support-avatar-image'), 'error');
@@ -154,7 +152,7 @@ describe('message rows', () => {
     const linksShown = await screen.findAllByTestId('support-link');
     await loadScroll();
     expect(linksShown.map((l) => l.props.children)).toEqual(['example.com/help', '123456789']);
-    expect(linksShown[0]).toHaveStyle({ color: APP_BLUE, textDecorationLine: 'underline' });
+    expect(linksShown[0]).toHaveStyle({ color: palette.link, textDecorationLine: 'underline' });
   });
 
   it('a long press offers "Copy", which copies the text and says so for 4 seconds', async () => {

@@ -4,6 +4,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
+import { palette } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
@@ -16,7 +17,6 @@ import { chatLinkOf } from '@/helpers/chat_links';
 import { useClosePage } from '@/helpers/page_route';
 import { NetworkImage } from '@/platform/network_image';
 import { AttachmentTiles, ImageGridView } from '@/widgets/chat_attachments/attachment_views';
-import { APP_BLUE, BLACK, GREY, LIGHT_GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
 import { ChatInputBar } from '@/widgets/chat_attachments/chat_input_bar';
 import { openAttachment } from '@/widgets/chat_attachments/chat_viewers';
 import { useChatScrolling } from '@/widgets/chat_attachments/use_chat_scrolling';
@@ -42,7 +42,7 @@ function StaffAvatar({ url }: { url: string }) {
     <View style={styles.avatar} testID="support-avatar">
       {state === 'failed' ? (
         <View style={[styles.avatar, styles.avatarFallback]} testID="support-avatar-person">
-          <AppIcon name="personFilled" size={24} color={WHITE} />
+          <AppIcon name="personFilled" size={24} color={palette.onPrimary} />
         </View>
       ) : (
         <>
@@ -114,12 +114,15 @@ export const SupportMessageRow = memo(function SupportMessageRow({
         <View
           style={[
             styles.bubble,
-            { width: screenWidth * 0.7, backgroundColor: mine ? APP_BLUE : LIGHT_GREY },
+            {
+              width: screenWidth * 0.7,
+              backgroundColor: mine ? palette.link : palette.mutedSurface,
+            },
             mine ? styles.userCorner : styles.staffCorner,
           ]}
           testID="support-bubble"
         >
-          <LinkedText text={message.content} color={mine ? WHITE : BLACK} />
+          <LinkedText text={message.content} color={mine ? palette.card : palette.text} />
         </View>
       ) : null}
       {hasBubble && message.date != null ? (
@@ -164,7 +167,7 @@ export function SupportChat({ title, onClose }: { title: string; onClose: () => 
     <Screen avoidKeyboard testID="support-chat-screen">
       <AppBar
         backTestID="support-chat-back"
-        foregroundColor={BLACK}
+        foregroundColor={palette.text}
         onBack={onClose}
         style={styles.bar}
         title={title === '' ? SUPPORT_TITLE : title}
@@ -209,18 +212,18 @@ export function SupportChatScreen({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   // The arrow in a 56-wide box at the left edge, the title right after it.
-  bar: { backgroundColor: WHITE },
+  bar: { backgroundColor: palette.card },
   title: {
     marginHorizontal: 4,
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  welcome: { textAlign: 'center', color: BLACK },
+  welcome: { textAlign: 'center', color: palette.text },
   list: { flex: 1 },
   row: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4 },
   body: { flexShrink: 1 },
   avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', marginRight: 8 },
   avatarFallback: {
-    backgroundColor: GREY,
+    backgroundColor: palette.hint,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 0,
@@ -229,6 +232,6 @@ const styles = StyleSheet.create({
   bubble: { borderRadius: 12, padding: 12, marginTop: 4 },
   userCorner: { borderBottomRightRadius: 0 },
   staffCorner: { borderBottomLeftRadius: 0 },
-  link: { color: APP_BLUE, textDecorationLine: 'underline' },
-  date: { color: GREY, marginTop: 2 },
+  link: { color: palette.link, textDecorationLine: 'underline' },
+  date: { color: palette.hint, marginTop: 2 },
 });

@@ -260,7 +260,7 @@ describe('photos and voice', () => {
     expect(bars).toEqual(
       accepted
         ? []
-        : [{ text: TOO_MANY_PHOTOS_TEXT, backgroundColor: palette.dangerBright, durationMs: 2000 }],
+        : [{ text: TOO_MANY_PHOTOS_TEXT, backgroundColor: palette.errorMessage, durationMs: 2000 }],
     );
   });
 

@@ -124,7 +124,7 @@ export async function compressIntoPending(
       if (files.length > MAX_PHOTOS || chat.pendingPhotos.length + files.length > MAX_PHOTOS) {
         chat.media.showSnackBar({
           text: TOO_MANY_PHOTOS_TEXT,
-          backgroundColor: palette.dangerBright,
+          backgroundColor: palette.errorMessage,
           durationMs: 2000,
         });
       } else {

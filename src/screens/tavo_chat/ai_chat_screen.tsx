@@ -11,8 +11,7 @@ import {
 } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { palette, radii, spacing } from '@/common/theme';
-import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
+import { appTheme, fontFaceFor, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -43,7 +42,6 @@ export const ONBOARDING_BANNER_TEXT =
   'Seems like you skipped our onboarding conversation. Do it anytime from here, so I know the essential information to personalize responses for you.';
 
 const SCROLL_MS = 500;
-const GREY = palette.textHint;
 
 export interface AiChatScreenProps {
   /** None: a new chat that the backend has not created yet. */
@@ -357,7 +355,7 @@ export function AiChatScreen({
           value={c.inputText}
           onChangeText={(t) => c.setInputText(t)}
           placeholder={c.hintText}
-          placeholderTextColor={GREY}
+          placeholderTextColor={palette.hint}
           editable={c.inputEnabled}
           onFocus={() => handles.setFocused(true)}
           onBlur={() => handles.setFocused(false)}
@@ -372,7 +370,10 @@ export function AiChatScreen({
               disabled={c.isTyping}
               hitSlop={0}
               onPress={() => unawaited(c.sendInput())}
-              style={[styles.action, { backgroundColor: c.isTyping ? GREY : appTheme.primary }]}
+              style={[
+                styles.action,
+                { backgroundColor: c.isTyping ? palette.hint : appTheme.primary },
+              ]}
               testID="chat-send-button"
             />
           ) : (
@@ -399,7 +400,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
     padding: spacing.md,
     borderRadius: radii.lg,
-    backgroundColor: palette.chipBackground,
+    backgroundColor: palette.tint.tag,
     gap: spacing.sm,
   },
   beginButton: { alignSelf: 'flex-end' },
@@ -415,8 +416,8 @@ const styles = StyleSheet.create({
     aspectRatio: 4,
     borderRadius: radii.lg,
     borderWidth: 1,
-    borderColor: palette.chatOutline,
-    backgroundColor: palette.surfaceSubtle,
+    borderColor: palette.chat.border,
+    backgroundColor: palette.subtleSurface,
     paddingHorizontal: spacing.sm,
     justifyContent: 'center',
   },
@@ -431,7 +432,7 @@ const styles = StyleSheet.create({
     maxHeight: 140,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: palette.chatOutline,
+    borderColor: palette.chat.border,
     paddingHorizontal: spacing.lg,
     paddingTop: 11,
     paddingBottom: 11,

@@ -15,7 +15,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@/test/utils';
 
 import { ONBOARDING_BANNER_TEXT } from './ai_chat_screen';
 import { AiChatsScreen } from './ai_chats_screen';
-import { ERROR_TEXT_COLOR } from './chat_bubble';
 import { STARTER_QUESTIONS } from './tavo_chat_first';
 import { chatReply, sseEvent } from '../../../dev/standins/routes/ai';
 import { CHAT_PATHS, chatControls, type ChatControls } from '../../../dev/standins/routes/chats';
@@ -165,7 +164,7 @@ describe('the chat tab', () => {
             .getAllByText(/.+/)
             .map((t) => t.props.style?.color)[0],
       );
-    expect(colours()).toEqual([ERROR_TEXT_COLOR, palette.surface]);
+    expect(colours()).toEqual([palette.alert, palette.card]);
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Again');
     fireEvent.press(screen.getByTestId('chat-send-button'));
     await waitFor(() => expect(bubbleText(0)).toHaveTextContent('Fine now.'));
@@ -177,7 +176,7 @@ describe('the chat tab', () => {
             .getAllByText(/.+/)
             .map((t) => t.props.style?.color)[0],
       ),
-    ).toEqual([palette.text, palette.surface, palette.text]);
+    ).toEqual([palette.text, palette.card, palette.text]);
   });
 
   it('opens with the opening text as the first assistant message of a new chat', async () => {

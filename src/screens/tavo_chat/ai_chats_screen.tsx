@@ -3,8 +3,7 @@ import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { boxShadows, palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, boxShadows, palette, radii, spacing } from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
@@ -44,10 +43,7 @@ const ChatRow = memo(function ChatRow({
         <AppText
           size="bodyLarge"
           weight="medium"
-          style={[
-            styles.rowTitle,
-            { color: selected ? appTheme.primary : palette.textHighEmphasis },
-          ]}
+          style={[styles.rowTitle, { color: selected ? appTheme.primary : palette.emphasis.high }]}
           numberOfLines={1}
         >
           {chatTitleOf(chat)}
@@ -56,7 +52,7 @@ const ChatRow = memo(function ChatRow({
           icon="more"
           label="Chat options"
           size={20}
-          color={palette.textOnLightMuted}
+          color={palette.emphasis.medium}
           hitSlop={0}
           onPress={() => setMenuOpen((o) => !o)}
           style={styles.rowMenu}
@@ -175,13 +171,13 @@ const styles = StyleSheet.create({
     width: MENU_SIZE,
     height: MENU_SIZE,
     borderRadius: radii.sm,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: boxShadows.menuButton,
   },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrimStrong },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: palette.surface },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.overlay.strong },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: palette.card },
   header: {
     backgroundColor: appTheme.primary,
     paddingTop: MENU_TOP,
@@ -198,7 +194,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: radii.sm,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -222,7 +218,7 @@ const styles = StyleSheet.create({
   popup: {
     alignSelf: 'flex-end',
     marginTop: spacing.xs,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.sm,
     boxShadow: boxShadows.popup,
   },

@@ -12,8 +12,6 @@ import { StyledMessageWidget } from './styled_message_widget';
 const assistantAnimation = require('../../../assets/lotties/tavo-lottie.json') as AnimationObject;
 
 export const BUBBLE_WIDTH = 300;
-export const USER_BUBBLE_COLOR = palette.seed;
-export const ERROR_TEXT_COLOR = palette.alertDot;
 
 /** While the answer has not started: the assistant's animation beside three bouncing dots. */
 export function ThinkingIndicator() {
@@ -101,7 +99,7 @@ export function ChatBubble({
     view.measureInWindow((x, y, width, height) => onLongPressAt({ x, y, width, height }));
   };
   const isUser = message.role === 'user';
-  const textColor = error ? ERROR_TEXT_COLOR : isUser ? palette.surface : palette.text;
+  const textColor = error ? palette.alert : isUser ? palette.card : palette.text;
   return (
     <View style={[styles.row, isUser ? styles.right : styles.left]}>
       <Pressable
@@ -138,8 +136,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 16,
   },
-  user: { backgroundColor: USER_BUBBLE_COLOR, borderBottomRightRadius: 0 },
-  assistant: { backgroundColor: palette.surface, borderBottomLeftRadius: 0 },
+  user: { backgroundColor: palette.seed, borderBottomRightRadius: 0 },
+  assistant: { backgroundColor: palette.card, borderBottomLeftRadius: 0 },
   thinking: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   thinkingAnimation: { width: 32, height: 32 },
   dots: { flexDirection: 'row', gap: 5, paddingVertical: 8, alignItems: 'center' },

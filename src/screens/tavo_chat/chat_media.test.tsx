@@ -26,7 +26,7 @@ describe('the chat media pieces', () => {
       expect(screen.getAllByText(/^(Delete|Copy|Edit)$/).map((t) => t.props.children)).toEqual(
         actions.map((a) => ({ delete: 'Delete', copy: 'Copy', edit: 'Edit' })[a]),
       );
-      expect(screen.getByText('Delete')).toHaveStyle({ color: palette.dangerBright });
+      expect(screen.getByText('Delete')).toHaveStyle({ color: palette.errorMessage });
       await act(async () => fireEvent.press(screen.getByTestId('chat-menu-copy')));
       expect(chosen).toBe('copy');
     },

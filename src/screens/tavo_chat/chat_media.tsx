@@ -2,8 +2,7 @@
 // the editing notice.
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -169,7 +168,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
   },
   menuEntry: { height: 48, justifyContent: 'center', alignItems: 'center' },
-  red: { color: palette.dangerBright },
+  red: { color: palette.errorMessage },
   strip: {
     height: 120,
     flexDirection: 'row',
@@ -187,7 +186,7 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: palette.dangerBright,
+    backgroundColor: palette.errorMessage,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -204,7 +203,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
     padding: 10,
     borderWidth: 1,
-    borderColor: palette.chatOutline,
+    borderColor: palette.chat.border,
     borderRadius: radii.lg,
     gap: spacing.sm,
   },

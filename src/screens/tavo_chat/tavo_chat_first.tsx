@@ -55,8 +55,8 @@ function TavoPicture({ size }: { size: number }) {
     <Svg width={size} height={size} viewBox="0 0 200 200" testID="tavo-picture">
       <Defs>
         <LinearGradient id="tavoFace" x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor={palette.chatGradientStart} />
-          <Stop offset="1" stopColor={palette.chatGradientEnd} />
+          <Stop offset="0" stopColor={palette.chat.gradientStart} />
+          <Stop offset="1" stopColor={palette.chat.gradientEnd} />
         </LinearGradient>
       </Defs>
       <Circle cx={100} cy={100} r={92} fill={palette.onPrimary} opacity={0.35} />
@@ -109,8 +109,8 @@ export function TavoChatFirst({ sendMessage }: { sendMessage: (message: Message)
         <Svg width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
             <LinearGradient id="tavoFirstBackground" x1="0" y1="0" x2="0.6" y2="1">
-              <Stop offset="0" stopColor={palette.chatGlowPink} />
-              <Stop offset="0.55" stopColor={palette.chatGlowLilac} />
+              <Stop offset="0" stopColor={palette.chat.glowPink} />
+              <Stop offset="0.55" stopColor={palette.chat.glowLilac} />
               <Stop offset="1" stopColor={palette.onPrimary} />
             </LinearGradient>
           </Defs>
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'flex-end' },
   pictureBox: { alignItems: 'center', justifyContent: 'center' },
   sheet: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingTop: 24,
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   starter: {
     width: 230,
     minHeight: 64,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,

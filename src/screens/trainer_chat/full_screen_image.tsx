@@ -2,11 +2,11 @@
 // photos as data addresses of their Base64 JPEG.
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/common/theme';
 import { IconButton } from '@/common/widget/icon_button';
 import { Screen } from '@/common/widget/screen';
 import { useClosePage } from '@/helpers/page_route';
 import { NetworkImage, type NetworkImageFit } from '@/platform/network_image';
-import { BLACK, WHITE } from '@/widgets/chat_attachments/chat_colors';
 
 /** The picture in the middle of a black page under a transparent bar with a white close icon. */
 export function FullScreenImage({
@@ -24,12 +24,12 @@ export function FullScreenImage({
   pictureTestID?: string;
 }) {
   return (
-    <Screen backgroundColor={BLACK} testID={testID}>
+    <Screen backgroundColor={palette.text} testID={testID}>
       <View style={styles.bar}>
         <IconButton
           icon="close"
           label="Close"
-          color={WHITE}
+          color={palette.onPrimary}
           hitSlop={0}
           onPress={onClose}
           style={styles.close}

@@ -1,3 +1,4 @@
+import { palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -8,7 +9,6 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { useNodeFetch } from '@/test/node_fetch';
 import { act, fireEvent, renderWithApp, screen, settle, waitFor, within } from '@/test/utils';
-import { GREY } from '@/widgets/chat_attachments/chat_colors';
 import { SCROLL_AFTER_LOAD_MS } from '@/widgets/chat_attachments/chat_state';
 
 import { TRAINER_WELCOME, TrainerChatScreen } from './trainer_chat_screen';
@@ -74,7 +74,7 @@ describe('opening the coach chat', () => {
     expect(screen.queryByTestId('chat-input-bar')).toBeNull();
     expect(within(screen.getByTestId('trainer-chat-bar')).queryByText(/./)).toBeNull();
     expect(await screen.findByTestId('trainer-chat-welcome')).toHaveTextContent(TRAINER_WELCOME);
-    expect(screen.getByTestId('trainer-chat-welcome')).toHaveStyle({ color: GREY });
+    expect(screen.getByTestId('trainer-chat-welcome')).toHaveStyle({ color: palette.hint });
     expect(screen.getByTestId('chat-input')).toHaveProp('placeholder', 'Message');
     expect(server.requestsTo('/api/user/trainer-user-chat-seen', 'PUT')[0]!.json).toEqual({
       userId: 'user-7',

@@ -3,13 +3,13 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
+import { palette } from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { AttachmentTiles, ImageGridView } from '@/widgets/chat_attachments/attachment_views';
-import { APP_BLUE, BLACK, GREY, LIGHT_GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
 import { ChatInputBar } from '@/widgets/chat_attachments/chat_input_bar';
 import { openAttachment } from '@/widgets/chat_attachments/chat_viewers';
 import { useChatScrolling } from '@/widgets/chat_attachments/use_chat_scrolling';
@@ -73,10 +73,10 @@ export const TrainerMessageRow = memo(function TrainerMessageRow({
         />
         {message.content !== '' ? (
           <View
-            style={[styles.bubble, { backgroundColor: mine ? APP_BLUE : LIGHT_GREY }]}
+            style={[styles.bubble, { backgroundColor: mine ? palette.link : palette.mutedSurface }]}
             testID="trainer-bubble"
           >
-            <AppText size="bodyLarge" style={[{ color: mine ? WHITE : BLACK }]}>
+            <AppText size="bodyLarge" style={[{ color: mine ? palette.card : palette.text }]}>
               {message.content}
             </AppText>
           </View>
@@ -89,7 +89,7 @@ export const TrainerMessageRow = memo(function TrainerMessageRow({
       </View>
       {mine && startsUserRun ? (
         <View style={styles.userAvatar} testID="user-avatar">
-          <AppIcon name="personFilled" size={18} color={WHITE} />
+          <AppIcon name="personFilled" size={18} color={palette.onPrimary} />
         </View>
       ) : (
         <EmptySlot testID="trainer-right-slot" />
@@ -153,7 +153,7 @@ export function TrainerChatScreen() {
 const styles = StyleSheet.create({
   bar: { height: 56 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  welcome: { textAlign: 'center', color: GREY },
+  welcome: { textAlign: 'center', color: palette.hint },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 4, paddingVertical: 4 },
   slot: { width: SLOT_WIDTH },
@@ -162,19 +162,19 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: APP_BLUE,
+    backgroundColor: palette.link,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: WHITE },
+  initial: { color: palette.onPrimary },
   userAvatar: {
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: LIGHT_GREY,
+    backgroundColor: palette.mutedSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   bubble: { width: 300, maxWidth: '100%', borderRadius: 12, padding: 12, marginTop: 4 },
-  unsent: { color: GREY, marginTop: 2 },
+  unsent: { color: palette.hint, marginTop: 2 },
 });

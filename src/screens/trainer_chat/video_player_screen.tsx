@@ -10,7 +10,6 @@ import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import { videoPlayers } from '@/platform/video_player';
-import { APP_BLUE, GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
 import { VideoPlayerScreenState } from '@/widgets/chat_attachments/video_player_state';
 
 /** The played part in blue over the loaded part in faint blue over grey; drag or tap to seek. */
@@ -89,7 +88,7 @@ export function VideoPlayerScreen({ url, onClose }: { url: string; onClose: () =
               icon={playing ? 'pause' : 'play'}
               label={playing ? 'Pause' : 'Play'}
               size={50}
-              color={WHITE}
+              color={palette.onPrimary}
               hitSlop={0}
               onPress={() => controller.togglePlay()}
               testID="video-player-play-pause"
@@ -126,7 +125,7 @@ const styles = StyleSheet.create({
     right: 10,
     bottom: 10,
     height: 6,
-    backgroundColor: GREY,
+    backgroundColor: palette.hint,
     overflow: 'hidden',
   },
   buffered: {
@@ -134,9 +133,9 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: palette.trainerVideoBuffered,
+    backgroundColor: palette.media.trainerBuffered,
   },
-  played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: APP_BLUE },
+  played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: palette.link },
   controls: {
     position: 'absolute',
     top: 0,

@@ -71,7 +71,7 @@ export function UserPref({ weight }: { weight: number | null }) {
         onBack={() => close(state.changed)}
         backColor={palette.text}
         titleStyle={styles.title}
-        backgroundColor={palette.surface}
+        backgroundColor={palette.card}
         backTestID="user-pref-back"
         actions={
           <View style={styles.barActions}>
@@ -222,13 +222,13 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: radii.xs,
-    backgroundColor: palette.dangerBright,
+    backgroundColor: palette.errorMessage,
   },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: 40 },
   header: {
     alignItems: 'center',
     borderRadius: radii.xl,
-    backgroundColor: palette.prefHeader,
+    backgroundColor: palette.preferences.header,
     paddingBottom: spacing.lg,
     overflow: 'hidden',
   },
@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     marginTop: spacing.sm,
   },
-  headerLine: { color: palette.textStrong, marginTop: spacing.xxs },
+  headerLine: { color: palette.strongText, marginTop: spacing.xxs },
   section: {
     gap: spacing.sm,
     padding: spacing.md,
@@ -247,13 +247,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.divider,
   },
-  text: { color: palette.textMedium },
+  text: { color: palette.mediumText },
   bold: { color: palette.text },
   recalc: {
     gap: spacing.sm,
     padding: spacing.lg,
     borderRadius: radii.lg,
-    backgroundColor: palette.prefHeader,
+    backgroundColor: palette.preferences.header,
     alignItems: 'center',
   },
 });

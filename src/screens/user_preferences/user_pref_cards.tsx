@@ -1,8 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -186,7 +185,7 @@ const styles = StyleSheet.create({
     borderColor: palette.divider,
   },
   cardIcon: { width: 28.8, height: 36 },
-  iconPlace: { backgroundColor: palette.tintBlueSoft, borderRadius: 6 },
+  iconPlace: { backgroundColor: palette.tint.softBlue, borderRadius: 6 },
   cardRight: {
     flex: 1,
     flexDirection: 'row',
@@ -194,20 +193,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
-  cardUnit: { color: palette.textHint },
+  cardUnit: { color: palette.hint },
   pencil: { padding: spacing.xs },
   dialog: {
     width: 300,
     padding: spacing.xl,
     gap: spacing.md,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.xl,
   },
-  fieldLabel: { color: palette.textMedium },
+  fieldLabel: { color: palette.mediumText },
   field: {
     height: 48,
     borderWidth: 1,
-    borderColor: palette.outline,
+    borderColor: palette.border,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.md,
   },

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
@@ -57,7 +56,7 @@ export function ProfilePicture({ state }: { state: UserPrefState }) {
     >
       {url ? (
         failed ? (
-          <BarIcon name="person" color={palette.textMedium} />
+          <BarIcon name="person" color={palette.mediumText} />
         ) : (
           <>
             {!loaded ? <View style={styles.shimmer} /> : null}
@@ -72,7 +71,7 @@ export function ProfilePicture({ state }: { state: UserPrefState }) {
           </>
         )
       ) : (
-        <BarIcon name="person" color={palette.textMedium} />
+        <BarIcon name="person" color={palette.mediumText} />
       )}
       {state.uploading ? (
         <LoadingState style={styles.uploading} testID="user-pref-uploading" />
@@ -90,7 +89,7 @@ const styles = StyleSheet.create({
     height: 80,
     borderRadius: 40,
     marginTop: -40,
-    backgroundColor: palette.surfaceMuted,
+    backgroundColor: palette.mutedSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -117,7 +116,7 @@ const styles = StyleSheet.create({
   },
   pictureSheet: {
     height: 150,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderTopLeftRadius: radii.xl,
     borderTopRightRadius: radii.xl,
     paddingTop: spacing.md,

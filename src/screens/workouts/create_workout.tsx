@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   input: {
     height: 46,
     borderWidth: 1,
-    borderColor: palette.dividerSoft,
+    borderColor: palette.strongDivider,
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
   },

@@ -50,7 +50,7 @@ export const pickerStyles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: palette.dividerSoft,
+    borderColor: palette.strongDivider,
   },
   bottom: { width: '90%', alignSelf: 'center', marginVertical: 12 },
 });
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
     lineHeight: 50,
     borderRadius: 10,
-    backgroundColor: palette.chipBackground,
+    backgroundColor: palette.tint.tag,
     overflow: 'hidden',
   },
 });

@@ -73,7 +73,7 @@ export function OptionTile({
     <Pressable
       style={[
         styles.tile,
-        { borderColor: chosen ? appTheme.primary : palette.questionnaireOutline },
+        { borderColor: chosen ? appTheme.primary : palette.workout.questionnaireBorder },
       ]}
       onPress={onPress}
       accessibilityState={{ selected: chosen }}
@@ -304,7 +304,7 @@ export const styles = StyleSheet.create({
     overflow: 'hidden',
     marginLeft: spacing.sm,
   },
-  fill: { height: 10, borderRadius: radii.lg, backgroundColor: palette.mediaBackground },
+  fill: { height: 10, borderRadius: radii.lg, backgroundColor: palette.media.background },
   body: { flex: 1, margin: spacing.xl },
   stepTitle: {
     marginBottom: spacing.lg,
@@ -327,7 +327,7 @@ export const styles = StyleSheet.create({
     height: 22,
     borderRadius: radii.xs,
     borderWidth: 2,
-    borderColor: palette.checkboxOutline,
+    borderColor: palette.workout.checkbox,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: spacing.md,
@@ -337,12 +337,12 @@ export const styles = StyleSheet.create({
   field: {
     height: 100,
     borderWidth: 1,
-    borderColor: palette.questionnaireOutline,
+    borderColor: palette.workout.questionnaireBorder,
     borderRadius: radii.md,
     padding: 10,
     textAlignVertical: 'top',
   },
-  filledField: { backgroundColor: palette.surfaceGrey },
+  filledField: { backgroundColor: palette.greySurface },
   calendar: { width: 32, height: 32 },
   stepImage: { width: 80, height: 80, alignSelf: 'center', marginBottom: spacing.sm },
   barrier: {
@@ -356,12 +356,12 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dialog: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.lg,
     padding: spacing.xl,
     width: 320,
   },
-  lines: { backgroundColor: palette.surfaceGrey, borderRadius: radii.xl, padding: 14, gap: 10 },
+  lines: { backgroundColor: palette.greySurface, borderRadius: radii.xl, padding: 14, gap: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
   lineImage: { width: 20, height: 20, marginRight: 10 },
   lineText: { flex: 1 },
@@ -381,14 +381,14 @@ export const styles = StyleSheet.create({
   day: {
     flex: 1,
     borderWidth: 1,
-    borderColor: palette.questionnaireOutline,
+    borderColor: palette.workout.questionnaireBorder,
     borderRadius: radii.md,
     paddingVertical: 10,
     alignItems: 'center',
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
   },
   dayChosen: { backgroundColor: appTheme.primary, borderColor: appTheme.primary },
-  dayText: { color: palette.textGrey },
+  dayText: { color: palette.home.greyText },
   dayTextChosen: { color: palette.onPrimary },
   caption: {
     color: appTheme.primary,

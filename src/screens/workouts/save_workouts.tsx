@@ -12,8 +12,6 @@ import { unawaited } from '@/helpers/unawaited';
 
 import type { WorkoutsCreationState } from './create_workout_state';
 
-const BLUE = palette.brand;
-
 /** One exercise of the workout; its menu closes when the list reuses the row for another. */
 const ExerciseRow = memo(function ExerciseRow({
   state,
@@ -115,8 +113,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: radii.lg,
     borderWidth: 1,
-    borderColor: palette.workoutListDivider,
-    backgroundColor: palette.surface,
+    borderColor: palette.workout.divider,
+    backgroundColor: palette.card,
   },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   name: { flex: 1 },
@@ -127,9 +125,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     paddingHorizontal: 10,
     paddingVertical: 3,
-    backgroundColor: palette.chipBackground,
+    backgroundColor: palette.tint.tag,
   },
-  chipText: { color: BLUE },
+  chipText: { color: palette.brand },
   menu: { alignSelf: 'flex-end', marginTop: spacing.xs, gap: spacing.sm },
   menuItem: { paddingVertical: 6 },
   save: { margin: spacing.lg },

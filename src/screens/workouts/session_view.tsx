@@ -40,9 +40,6 @@ import {
 } from './session_rules';
 import type { SessionExercise, SessionState } from './session_state';
 
-const BLUE = palette.brand;
-const LIGHT_GREY = palette.dividerSoft;
-const CHIP_BACKGROUND = palette.chipBackground;
 const CELL = { width: 97.33, height: 24 };
 
 /** Starts the session's loads once and stops its redraws when the page goes. */
@@ -114,7 +111,7 @@ export function SessionActionIcon({ icon }: { icon: AppIconName }) {
     <AppIcon
       name={icon}
       size={fontSizes.body * 1.15}
-      color={BLUE}
+      color={palette.brand}
       style={sessionStyles.headerActionIcon}
     />
   );
@@ -338,7 +335,10 @@ function ListCard({
               </View>
               <Pressable
                 onPress={() => onDone(i)}
-                style={[styles.check, { backgroundColor: done[i] ? BLUE : LIGHT_GREY }]}
+                style={[
+                  styles.check,
+                  { backgroundColor: done[i] ? palette.brand : palette.strongDivider },
+                ]}
                 testID={`${testID}-done-${i}`}
                 accessibilityState={{ checked: done[i] === true }}
               >
@@ -424,7 +424,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderRadius: radii.md,
     borderWidth: 1,
-    borderColor: LIGHT_GREY,
+    borderColor: palette.strongDivider,
   },
   searchIcon: {
     color: appTheme.onSurfaceVariant,
@@ -437,14 +437,14 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     padding: spacing.md,
     borderRadius: radii.lg,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderWidth: 1,
-    borderColor: palette.workoutListDivider,
+    borderColor: palette.workout.divider,
   },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   name: { flex: 1 },
   action: {
-    color: BLUE,
+    color: palette.brand,
     marginLeft: spacing.sm,
   },
   menu: { paddingHorizontal: spacing.sm },
@@ -454,7 +454,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 14,
     borderRadius: radii.sm,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     elevation: 3,
     shadowColor: palette.shadow,
     shadowOpacity: 0.15,
@@ -466,9 +466,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     paddingHorizontal: 10,
     paddingVertical: 3,
-    backgroundColor: CHIP_BACKGROUND,
+    backgroundColor: palette.tint.tag,
   },
-  chipText: { fontSize: fontSizes.caption, color: BLUE, fontWeight: fontWeights.medium },
+  chipText: { fontSize: fontSizes.caption, color: palette.brand, fontWeight: fontWeights.medium },
   row: { flexDirection: 'row' },
   cell: { width: CELL.width, height: CELL.height, justifyContent: 'center' },
   arrow: { paddingHorizontal: spacing.sm },

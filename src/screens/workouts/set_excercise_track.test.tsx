@@ -216,14 +216,14 @@ describe('SetsStreakCalender', () => {
     render(<SetsStreakCalender trackedDates={[tracked, today]} onDaySelected={onDay} />);
     const cell = (d: Date) => screen.getByTestId(`sets-calendar-day-${key(d)}`);
     expect(cell(today)).toHaveStyle({
-      backgroundColor: palette.streakToday,
-      borderColor: palette.streakBlue,
+      backgroundColor: palette.streak.today,
+      borderColor: palette.accent,
       borderWidth: 2,
     });
     if (!trackedToday) {
-      expect(cell(tracked)).toHaveStyle({ backgroundColor: palette.streakBlue });
+      expect(cell(tracked)).toHaveStyle({ backgroundColor: palette.accent });
       const other = today.getDate() > 2 ? new Date(today.getFullYear(), today.getMonth(), 2) : null;
-      if (other) expect(cell(other)).toHaveStyle({ backgroundColor: palette.streakMarker });
+      if (other) expect(cell(other)).toHaveStyle({ backgroundColor: palette.streak.marker });
     }
     const title = format(today, 'MMM yyyy').toUpperCase();
     expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();

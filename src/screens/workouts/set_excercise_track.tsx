@@ -10,8 +10,7 @@ import {
 } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { palette, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, spacing } from '@/common/theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
@@ -36,7 +35,6 @@ import { KindRow, SetCard, Shortcut } from './set_tracker_parts';
 import { focusAndReveal } from './set_tracker_reveal';
 import { SetsStreakCalender } from './sets_streak_calendar';
 
-const BLUE = palette.streakBlue;
 const { YoutubePlayerView } = youtubePlayers;
 const { DurationPicker } = durationPickers;
 
@@ -264,7 +262,11 @@ export function SetExcerciseTrack({
           <KindRow state={state} onReplace={() => void links.replaceWithSimilar(state)} />
         </Pressable>
         {state.loading ? (
-          <LoadingState color={BLUE} style={styles.loading} testID="set-tracker-loading" />
+          <LoadingState
+            color={palette.accent}
+            style={styles.loading}
+            testID="set-tracker-loading"
+          />
         ) : (
           Array.from({ length: state.shownRowCount }, (_, i) => (
             <SetCard
@@ -315,7 +317,7 @@ const styles = StyleSheet.create({
   // The text button's own padding widens its touch area; the margin keeps the label in place.
   saveButton: { marginHorizontal: -spacing.sm },
   body: { paddingBottom: spacing.xxxl },
-  video: { alignItems: 'center', backgroundColor: palette.mediaBackground },
+  video: { alignItems: 'center', backgroundColor: palette.media.background },
   nameRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -336,7 +338,7 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: BLUE,
+    backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },

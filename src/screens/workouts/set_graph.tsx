@@ -3,8 +3,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, spacing } from '@/common/theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';

@@ -15,16 +15,16 @@ import {
 
 /** The series colours in turn: red, green, blue, yellow, brown, amber, light blue, cyan, deep orange, indigo. */
 export const SERIES_PALETTE: readonly string[] = [
-  palette.dangerBright,
-  palette.success,
-  palette.linkBlue,
-  palette.seriesYellow,
-  palette.seriesBrown,
-  palette.warning,
-  palette.seriesLightBlue,
-  palette.seriesCyan,
-  palette.seriesDeepOrange,
-  palette.indigo,
+  palette.chart.seriesRed,
+  palette.chart.seriesGreen,
+  palette.chart.seriesBlue,
+  palette.chart.seriesYellow,
+  palette.chart.seriesBrown,
+  palette.chart.seriesAmber,
+  palette.chart.seriesLightBlue,
+  palette.chart.seriesCyan,
+  palette.chart.seriesDeepOrange,
+  palette.chart.seriesIndigo,
 ];
 
 export const KG_PER_LB = 0.45359290943563974;

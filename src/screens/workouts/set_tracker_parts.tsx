@@ -12,9 +12,6 @@ import { AppIcon, type AppIconName } from '@/common/widget/icons';
 
 import type { SetExcerciseTrackState, SetField } from './set_excercise_track_state';
 
-const BLUE = palette.streakBlue;
-const CHIP_OFF = palette.streakMarker;
-
 export function Shortcut({
   icon,
   picture,
@@ -40,7 +37,7 @@ export function Shortcut({
       {picture != null ? (
         <AssetPicture path={picture} width={24} height={24} />
       ) : icon != null ? (
-        <AppIcon name={icon} color={BLUE} />
+        <AppIcon name={icon} color={palette.accent} />
       ) : null}
     </Pressable>
   );
@@ -67,7 +64,7 @@ function KindChip({
       onPress={onPress}
       leading={
         icon ? (
-          <AppIcon name={icon} size={16} color={on ? palette.onPrimary : palette.onSurfaceDark} />
+          <AppIcon name={icon} size={16} color={on ? palette.onPrimary : palette.workout.text} />
         ) : null
       }
       style={[styles.chip, on && styles.chipOn]}
@@ -309,20 +306,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     height: 32,
     borderRadius: radii.xl,
-    backgroundColor: CHIP_OFF,
+    backgroundColor: palette.streak.marker,
   },
-  chipOn: { backgroundColor: BLUE },
+  chipOn: { backgroundColor: palette.accent },
   chipText: {
     fontSize: fontSizes.label,
     fontWeight: fontWeights.medium,
-    color: palette.onSurfaceDark,
+    color: palette.workout.text,
   },
   chipTextOn: { color: palette.onPrimary },
-  unitText: { color: palette.onSurfaceDark },
+  unitText: { color: palette.workout.text },
   unitSwitch: {
     flexDirection: 'row',
     borderRadius: radii.xl,
-    backgroundColor: CHIP_OFF,
+    backgroundColor: palette.streak.marker,
     overflow: 'hidden',
   },
   unitHalf: { paddingHorizontal: spacing.md, height: 32, justifyContent: 'center' },
@@ -333,15 +330,15 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     padding: spacing.md,
     borderRadius: radii.lg,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderWidth: 1,
-    borderColor: palette.workoutCardOutline,
+    borderColor: palette.workout.cardBorder,
   },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   fields: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   field: { flex: 1 },
   label: {
-    color: palette.workoutTextSecondary,
+    color: palette.workout.mutedText,
     marginBottom: spacing.xs,
   },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
@@ -349,7 +346,7 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: CHIP_OFF,
+    backgroundColor: palette.streak.marker,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -360,10 +357,10 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: radii.sm,
     borderWidth: 1,
-    borderColor: palette.workoutOutline,
+    borderColor: palette.workout.border,
     paddingHorizontal: spacing.sm,
     textAlign: 'center',
-    color: palette.onSurfaceDark,
+    color: palette.workout.text,
   },
   durationInput: { flex: 0, minWidth: 96 },
 });

@@ -8,10 +8,6 @@ import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 
 export const CALENDAR_FIRST_DAY = '2020-01-01';
-const BLUE = palette.streakBlue;
-const TODAY_DISC = palette.streakToday;
-const PAST_DISC = palette.streakMarker;
-const GREY_TEXT = palette.workoutTextSecondary;
 
 export type DayCellKind = 'today' | 'tracked' | 'past' | 'plain';
 
@@ -36,12 +32,15 @@ export function dayCellKind(
 
 const cellStyles: Record<DayCellKind, { disc: object; text: object }> = {
   today: {
-    disc: { backgroundColor: TODAY_DISC, borderColor: BLUE, borderWidth: 2 },
-    text: { color: BLUE },
+    disc: { backgroundColor: palette.streak.today, borderColor: palette.accent, borderWidth: 2 },
+    text: { color: palette.accent },
   },
-  tracked: { disc: { backgroundColor: BLUE }, text: { color: palette.onPrimary } },
-  past: { disc: { backgroundColor: PAST_DISC }, text: { color: GREY_TEXT } },
-  plain: { disc: {}, text: { color: palette.calendarPlainText } },
+  tracked: { disc: { backgroundColor: palette.accent }, text: { color: palette.onPrimary } },
+  past: {
+    disc: { backgroundColor: palette.streak.marker },
+    text: { color: palette.workout.mutedText },
+  },
+  plain: { disc: {}, text: { color: palette.workout.calendarText } },
 };
 
 /**
@@ -94,7 +93,7 @@ export function SetsStreakCalender({
       }
       theme={{
         textDayHeaderFontSize: 12,
-        textSectionTitleColor: GREY_TEXT,
+        textSectionTitleColor: palette.workout.mutedText,
         stylesheet: { calendar: { header: { dayHeader: styles.weekday } } },
       }}
       dayComponent={({ date }: { date?: DateData }) => {
@@ -124,11 +123,11 @@ export function SetsStreakCalender({
 
 const styles = StyleSheet.create({
   title: {
-    color: palette.onSurfaceDark,
+    color: palette.workout.text,
     textAlign: 'center',
   },
   chevron: {
-    color: palette.onSurfaceDark,
+    color: palette.workout.text,
     width: 24,
     textAlign: 'center',
   },
@@ -136,7 +135,7 @@ const styles = StyleSheet.create({
   weekday: {
     textTransform: 'uppercase',
     fontSize: fontSizes.caption,
-    color: GREY_TEXT,
+    color: palette.workout.mutedText,
     width: 32,
     textAlign: 'center',
     marginTop: 2,

@@ -91,7 +91,7 @@ export function WorkoutPlanQuestionnaire({
                 icon="refresh"
                 label="Retry"
                 size={fontSizes.displayLarge}
-                color={palette.retryBlue}
+                color={palette.retry}
                 hitSlop={0}
                 onPress={() => state.retry()}
                 testID="plan-error-retry"

@@ -37,8 +37,6 @@ const images = {
   fire: require('../../../assets/images/fire.png') as ImageSourcePropType,
 };
 
-const PURPLE = palette.aiPurple;
-const RED = palette.danger;
 const TABS = ['Workout Plans', 'Single Workouts'] as const;
 /** The generate label's icon, sized as a label's icon is to its text. */
 const GENERATE_ICON = fontSizes.body * 1.15;
@@ -81,7 +79,7 @@ export function WorkoutTrack({
               <AppIcon
                 name="sparkles"
                 size={GENERATE_ICON}
-                color={PURPLE}
+                color={palette.ai.accent}
                 style={styles.generateIcon}
               />
             }
@@ -233,7 +231,7 @@ function CardMenu({
               onDelete();
             }}
           >
-            <AppText size="body" style={[styles.menuItem, { color: RED }]}>
+            <AppText size="body" style={[styles.menuItem, { color: palette.danger }]}>
               Delete
             </AppText>
           </Pressable>
@@ -380,9 +378,9 @@ const styles = StyleSheet.create({
   generateIcon: { marginRight: -spacing.xs },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.divider },
   tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.md },
-  tabSelected: { borderBottomWidth: 2, borderBottomColor: PURPLE },
-  tabText: { color: palette.textSecondary },
-  tabTextSelected: { color: PURPLE },
+  tabSelected: { borderBottomWidth: 2, borderBottomColor: palette.ai.accent },
+  tabText: { color: palette.mutedText },
+  tabTextSelected: { color: palette.ai.accent },
   content: { padding: spacing.lg },
   cardGap: { height: 12 },
   card: {
@@ -395,21 +393,21 @@ const styles = StyleSheet.create({
   cardTitle: { flex: 1 },
   aiBadge: {
     alignSelf: 'flex-start',
-    backgroundColor: palette.aiBadge,
+    backgroundColor: palette.ai.badge,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
     marginBottom: spacing.sm,
   },
-  aiBadgeText: { color: PURPLE },
+  aiBadgeText: { color: palette.ai.accent },
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: spacing.sm },
-  days: { color: palette.textStrong },
+  days: { color: palette.strongText },
   menuButton: { paddingHorizontal: spacing.sm },
   menu: {
     position: 'absolute',
     right: 0,
     top: 28,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.sm,
     elevation: 4,
     paddingVertical: spacing.xs,
@@ -421,23 +419,23 @@ const styles = StyleSheet.create({
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: spacing.sm },
   chip: { borderRadius: radii.lg, paddingHorizontal: 10, paddingVertical: spacing.xs },
-  emptyText: { color: palette.textMedium, textAlign: 'center' },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrimBusy },
+  emptyText: { color: palette.mediumText, textAlign: 'center' },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.overlay.busy },
   sheet: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
     padding: spacing.lg,
     gap: spacing.sm,
   },
-  label: { color: palette.textMedium },
+  label: { color: palette.mediumText },
   input: {
-    backgroundColor: palette.surfaceSubtle,
+    backgroundColor: palette.subtleSurface,
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: palette.divider,
     paddingHorizontal: spacing.md,
     paddingVertical: 10,
   },
-  error: { color: RED },
+  error: { color: palette.danger },
 });

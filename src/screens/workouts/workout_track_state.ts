@@ -36,12 +36,12 @@ export interface WorkoutTrackPages {
 
 /** Background and text colour of the category chips, used in turn. */
 export const CHIP_COLOURS: readonly { background: string; text: string }[] = [
-  { background: palette.successTint, text: palette.chipGreenText },
-  { background: palette.chipOrangeBackground, text: palette.chipOrangeText },
-  { background: palette.chipCyanBackground, text: palette.chipCyanText },
-  { background: palette.chipPurpleBackground, text: palette.chipPurpleText },
-  { background: palette.chipIndigoBackground, text: palette.chipIndigoText },
-  { background: palette.chipYellowBackground, text: palette.chipYellowText },
+  { background: palette.exerciseChip.greenBackground, text: palette.exerciseChip.greenText },
+  { background: palette.exerciseChip.orangeBackground, text: palette.exerciseChip.orangeText },
+  { background: palette.exerciseChip.cyanBackground, text: palette.exerciseChip.cyanText },
+  { background: palette.exerciseChip.purpleBackground, text: palette.exerciseChip.purpleText },
+  { background: palette.exerciseChip.indigoBackground, text: palette.exerciseChip.indigoText },
+  { background: palette.exerciseChip.yellowBackground, text: palette.exerciseChip.yellowText },
 ];
 
 export const PLAN_NAME_ERROR = 'Please enter workout plan name';

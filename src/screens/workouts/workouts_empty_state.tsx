@@ -8,8 +8,6 @@ import { AppText } from '@/common/widget/app_text';
 const groupImage = require('../../../assets/images/Group.png') as ImageSourcePropType;
 const frameImage = require('../../../assets/images/Frame.png') as ImageSourcePropType;
 
-const PURPLE = palette.aiPurple;
-
 /** An empty tab of the workouts home. */
 export function WorkoutsEmptyState(p: {
   testID: string;
@@ -61,7 +59,7 @@ const styles = StyleSheet.create({
   illustration: { width: 160, height: 160 },
   badge: { position: 'absolute', right: -12, bottom: -8, width: 36, height: 47 },
   emptyTitle: { textAlign: 'center' },
-  emptyText: { color: palette.textMedium, textAlign: 'center' },
+  emptyText: { color: palette.mediumText, textAlign: 'center' },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -69,11 +67,11 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     borderRadius: radii.lg,
     padding: spacing.lg,
-    backgroundColor: palette.surfaceRaised,
+    backgroundColor: palette.raisedSurface,
   },
-  choiceAi: { borderWidth: 1, borderColor: PURPLE },
+  choiceAi: { borderWidth: 1, borderColor: palette.ai.accent },
   choiceIcon: {
-    backgroundColor: palette.surfaceMuted,
+    backgroundColor: palette.mutedSurface,
     borderRadius: radii.xxl,
     padding: spacing.sm,
   },

@@ -12,7 +12,6 @@ import { AppIcon } from '@/common/widget/icons';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { ErrorState, LoadingState } from '@/common/widget/states';
 import { Recorder } from '@/widgets/record/record_widget_w_animation';
-import { STOP_RED } from '@/widgets/record/recorder_colors';
 
 import {
   AudioDialogCommonState,
@@ -49,7 +48,12 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
         <ErrorState
           title={VOICE_HINT_ERROR_TEXT}
           picture={
-            <AppIcon name="error" size={50} color={STOP_RED} testID="voice-hint-error-icon" />
+            <AppIcon
+              name="error"
+              size={50}
+              color={palette.accentRed}
+              testID="voice-hint-error-icon"
+            />
           }
           style={styles.errorBox}
           titleSize="body"
@@ -65,7 +69,7 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
             color={palette.onPrimary}
             hitSlop={0}
             onPress={() => state.refresh()}
-            style={[styles.roundButton, { backgroundColor: palette.retryBlue }]}
+            style={[styles.roundButton, { backgroundColor: palette.retry }]}
             testID="voice-hint-refresh"
           />
           <IconButton
@@ -75,7 +79,7 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
             color={palette.onPrimary}
             hitSlop={0}
             onPress={() => state.close()}
-            style={[styles.roundButton, { backgroundColor: STOP_RED }]}
+            style={[styles.roundButton, { backgroundColor: palette.accentRed }]}
             testID="voice-hint-close"
           />
         </View>
@@ -166,7 +170,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   card: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.lg,
     padding: spacing.lg,
     alignItems: 'center',

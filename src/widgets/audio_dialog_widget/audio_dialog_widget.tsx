@@ -13,7 +13,6 @@ import { IconButton } from '@/common/widget/icon_button';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { ErrorState } from '@/common/widget/states';
 import { LogMealRecorder } from '@/widgets/record/log_meal_recorder';
-import { DIVIDER_GREY, PURPLE } from '@/widgets/record/recorder_colors';
 
 import {
   AudioDialogState,
@@ -40,7 +39,7 @@ export function buildExampleTexts({ width }: { width: number }) {
       <AppText size="bodyLarge" weight="bold">
         {VOICE_EXAMPLES_HEADING}
       </AppText>
-      <View style={[styles.divider, { backgroundColor: PURPLE }]} />
+      <View style={[styles.divider, { backgroundColor: palette.recorder.purple }]} />
       {VOICE_EXAMPLES.map((e, i) => (
         <View key={e} style={{ width: width * 0.8 }}>
           <AppText>{e}</AppText>
@@ -185,7 +184,7 @@ const styles = StyleSheet.create({
   assistantAnimation: { width: 295, height: 295 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrim },
   sheet: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     padding: spacing.lg,
@@ -195,7 +194,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center' },
   insight: {
     borderWidth: 1,
-    borderColor: PURPLE,
+    borderColor: palette.recorder.purple,
     borderRadius: radii.xl,
     padding: spacing.md,
     marginTop: spacing.sm,
@@ -208,14 +207,14 @@ const styles = StyleSheet.create({
   errorText: { textAlign: 'center', marginVertical: spacing.sm },
   examples: {
     borderWidth: 1,
-    borderColor: PURPLE,
+    borderColor: palette.recorder.purple,
     borderRadius: radii.xl,
     padding: spacing.md,
     marginVertical: spacing.md,
   },
   divider: {
     height: 1,
-    backgroundColor: DIVIDER_GREY,
+    backgroundColor: palette.strongDivider,
     marginVertical: spacing.sm,
     alignSelf: 'stretch',
   },

@@ -304,7 +304,7 @@ export function showCameraSheet(
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, minHeight: 600, backgroundColor: palette.mediaBackground },
+  sheet: { flex: 1, minHeight: 600, backgroundColor: palette.media.background },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

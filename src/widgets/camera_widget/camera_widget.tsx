@@ -58,7 +58,7 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
     hideInput();
   };
   return (
-    <Screen backgroundColor={palette.mediaBackground} testID="camera-widget">
+    <Screen backgroundColor={palette.media.background} testID="camera-widget">
       <View style={styles.bar}>
         <IconButton
           icon="back"

@@ -3,20 +3,19 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { NetworkImage } from '@/platform/network_image';
 import type { Thumbnail } from '@/platform/video_thumbnails';
 
 import { generateVideoThumbnail, isVideoUrl, type PendingAttachments } from './chat_attachments';
-import { PLACEHOLDER_GREY, RED, WHITE } from './chat_colors';
 
 /** A grey box at 30 % with a white picture icon: a picture not there (yet). */
 export function AttachmentPlaceholder({ testID = 'attachment-placeholder' }: { testID?: string }) {
   return (
     <View style={styles.placeholder} testID={testID}>
-      <AppIcon name="photo" size={70} color={WHITE} />
+      <AppIcon name="photo" size={70} color={palette.onPrimary} />
     </View>
   );
 }
@@ -50,7 +49,7 @@ function ImageView({ url }: { url: string }) {
   if (state === 'failed') {
     return (
       <View style={styles.error} testID="attachment-error">
-        <AppIcon name="error" size={24} color={RED} />
+        <AppIcon name="error" size={24} color={palette.errorMessage} />
       </View>
     );
   }
@@ -118,7 +117,7 @@ export function ImageGridView({ attachments }: { attachments: PendingAttachments
               icon="close"
               label="Remove attachment"
               size={12}
-              color={WHITE}
+              color={palette.onPrimary}
               hitSlop={0}
               onPress={() => void attachments.remove(i)}
               style={styles.remove}
@@ -173,7 +172,7 @@ const styles = StyleSheet.create({
   placeholder: {
     width: '100%',
     height: '100%',
-    backgroundColor: PLACEHOLDER_GREY,
+    backgroundColor: palette.chat.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -189,7 +188,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: radii.md,
-    backgroundColor: RED,
+    backgroundColor: palette.errorMessage,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -19,7 +19,6 @@ import { videoThumbnails, type Thumbnail } from '@/platform/video_thumbnails';
 
 export const MAX_ATTACHMENTS = 4;
 export const TOO_MANY_FILES_TEXT = 'You can only select up to 4 files.';
-export const TOO_MANY_FILES_COLOR = palette.dangerBright;
 export const TOO_MANY_FILES_MS = 2000;
 
 export const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif'] as const;
@@ -101,7 +100,7 @@ export class PendingAttachments extends ChangeNotifier {
       if (picked.length > MAX_ATTACHMENTS || picked.length + already > MAX_ATTACHMENTS) {
         void showSnackBar({
           text: TOO_MANY_FILES_TEXT,
-          backgroundColor: TOO_MANY_FILES_COLOR,
+          backgroundColor: palette.errorMessage,
           durationMs: TOO_MANY_FILES_MS,
         });
         return [];

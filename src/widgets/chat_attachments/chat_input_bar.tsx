@@ -3,12 +3,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { radii, spacing } from '@/common/theme';
+import { palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { IconButton } from '@/common/widget/icon_button';
 import { LoadingState } from '@/common/widget/states';
 
-import { APP_BLUE, BLACK, GREY, LIGHT_GREY } from './chat_colors';
 import type { ChatState } from './chat_state';
 
 export function ChatInputBar<M>({
@@ -28,7 +27,7 @@ export function ChatInputBar<M>({
     <IconButton
       icon="paperclip"
       label="Attach"
-      color={variant === 'trainer' ? APP_BLUE : BLACK}
+      color={variant === 'trainer' ? palette.link : palette.text}
       hitSlop={0}
       onPress={() => void controller.attach()}
       style={styles.button}
@@ -62,7 +61,7 @@ export function ChatInputBar<M>({
       <IconButton
         icon="send"
         label="Send"
-        color={sending ? GREY : APP_BLUE}
+        color={sending ? palette.hint : palette.link}
         hitSlop={0}
         onPress={() => void controller.sendMessage()}
         disabled={sending}
@@ -87,7 +86,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  filled: { backgroundColor: LIGHT_GREY, borderRadius: radii.xxl },
+  filled: { backgroundColor: palette.mutedSurface, borderRadius: radii.xxl },
   // Also the upload spinner's box, in the attach button's place.
   button: {
     width: 44,

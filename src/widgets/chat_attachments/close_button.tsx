@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { palette } from '@/common/theme';
 import { IconButton } from '@/common/widget/icon_button';
-
-import { BLACK, WHITE } from './chat_colors';
 
 /** The white round close button that overlaps a viewer's top-right corner by 15. */
 export function CornerCloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {
@@ -11,7 +10,7 @@ export function CornerCloseButton({ onPress, testID }: { onPress: () => void; te
       icon="close"
       label="Close"
       size={18}
-      color={BLACK}
+      color={palette.text}
       hitSlop={0}
       onPress={onPress}
       style={styles.button}
@@ -28,7 +27,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: WHITE,
+    backgroundColor: palette.card,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,

@@ -9,7 +9,6 @@ import { AppIcon } from '@/common/widget/icons';
 import { LoadingState } from '@/common/widget/states';
 import { videoPlayers } from '@/platform/video_player';
 
-import { WHITE } from './chat_colors';
 import { CornerCloseButton } from './close_button';
 import { VideoPlayerDialogState } from './video_player_state';
 
@@ -40,7 +39,7 @@ export function VideoPlayerDialog({ url, onClose }: { url: string; onClose: () =
               style={[StyleSheet.absoluteFill, styles.veil]}
               testID="video-dialog-overlay"
             >
-              <AppIcon name="playCircle" size={60} color={WHITE} />
+              <AppIcon name="playCircle" size={60} color={palette.onPrimary} />
             </Pressable>
           ) : null}
         </View>
@@ -65,8 +64,18 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     elevation: 0,
   },
-  box: { width: 350, height: 600, maxWidth: '100%', maxHeight: '100%', backgroundColor: WHITE },
+  box: {
+    width: 350,
+    height: 600,
+    maxWidth: '100%',
+    maxHeight: '100%',
+    backgroundColor: palette.card,
+  },
   centre: { alignItems: 'center', justifyContent: 'center' },
   video: { width: '100%' },
-  veil: { backgroundColor: palette.scrimVideo, alignItems: 'center', justifyContent: 'center' },
+  veil: {
+    backgroundColor: palette.media.videoScrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

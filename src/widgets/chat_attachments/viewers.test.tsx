@@ -1,3 +1,4 @@
+import { palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { navigatorKey, type PageTarget } from '@/helpers/page_table';
@@ -6,7 +7,6 @@ import { FullScreenImage } from '@/screens/trainer_chat';
 import { VideoPlayerScreen } from '@/screens/trainer_chat/video_player_screen';
 import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
 
-import { BLACK } from './chat_colors';
 import { openAttachment } from './chat_viewers';
 import { showSupportImageDialog } from './support_image_dialog';
 import { showVideoPlayerDialog } from './video_player_dialog';
@@ -163,7 +163,7 @@ describe('FullScreenImage', () => {
   it('shows the picture on black, scaled down to fit, with a white cross that closes the page', () => {
     const onClose = jest.fn();
     renderWithApp(<FullScreenImage uri="https://blob/a.jpg?sig=1" onClose={onClose} />);
-    expect(screen.getByTestId('full-screen-image')).toHaveStyle({ backgroundColor: BLACK });
+    expect(screen.getByTestId('full-screen-image')).toHaveStyle({ backgroundColor: palette.text });
     expect(screen.getByTestId('full-screen-image-picture').props.resizeMode).toBe('center');
     fireEvent.press(screen.getByTestId('full-screen-image-close'));
     expect(onClose).toHaveBeenCalled();

@@ -182,7 +182,7 @@ describe('the insight head', () => {
     );
     expect(bubble).toMatchObject({
       width: Dimensions.get('window').width / 1.85,
-      borderColor: palette.insightBubbleBorder,
+      borderColor: palette.insight.bubbleBorder,
       top: 90,
       right: 16,
     });

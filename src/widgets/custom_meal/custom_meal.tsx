@@ -10,8 +10,7 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { afterBlur } from '@/common/widget/after_blur';
 import { AppList } from '@/common/widget/app_list';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
@@ -180,7 +179,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           style={styles.name}
           value={state.items.nameText}
           placeholder="Enter Meal Name"
-          placeholderTextColor={palette.placeholder}
+          placeholderTextColor={palette.hint}
           onChangeText={(t) => state.onNameChanged(t)}
           onFocus={() => state._onFocusChange(true)}
           onBlur={() =>
@@ -203,7 +202,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
             icon="close"
             label="Clear"
             size={fontSizes.titleLarge}
-            color={palette.textHint}
+            color={palette.hint}
             style={styles.clear}
             onPress={() => {
               if (state.onNameCleared() === 'suggestions-closed') nameRef.current?.blur();
@@ -308,7 +307,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
                     label="Edit name"
                     size={NAME_EDIT_ICON_SIZE}
                     iconTestID="custom-meal-name-edit-icon"
-                    color={palette.textHint}
+                    color={palette.hint}
                     onPress={() => state.startNameEditing()}
                     style={styles.editIcon}
                     testID="custom-meal-name-edit"
@@ -416,7 +415,7 @@ const styles = StyleSheet.create({
     height: 58,
     paddingRight: 36,
     borderWidth: 1,
-    borderColor: palette.outline,
+    borderColor: palette.border,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: 10,
@@ -426,13 +425,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.divider,
     borderRadius: radii.sm,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
   },
   head: { flexDirection: 'row', gap: spacing.md },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
   nameText: {
     flex: 7,
-    color: palette.primaryDark,
+    color: palette.brandDark,
   },
   editIcon: { flex: 2, alignItems: 'flex-end' },
   notice: { color: appTheme.onSurfaceVariant },

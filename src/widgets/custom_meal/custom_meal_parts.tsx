@@ -71,6 +71,6 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   suggestionBody: { flex: 1 },
-  icon: { color: palette.textMedium },
-  suggestionText: { color: palette.textHint },
+  icon: { color: palette.mediumText },
+  suggestionText: { color: palette.hint },
 });

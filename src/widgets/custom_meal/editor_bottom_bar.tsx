@@ -1,8 +1,7 @@
 // The meal editor's bottom bar: the "Add to Saved Meals" tick, "Retry" and the main button.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes, palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
@@ -75,7 +74,7 @@ export function EditorBottomBar({ state, onMain }: { state: CustomMealState; onM
 }
 
 const styles = StyleSheet.create({
-  bottomArea: { backgroundColor: palette.surface, paddingTop: spacing.sm },
+  bottomArea: { backgroundColor: palette.card, paddingTop: spacing.sm },
   tickRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -92,9 +91,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tickBoxOn: { backgroundColor: appTheme.primary },
-  tickBoxOff: { borderColor: palette.outlineStrong },
+  tickBoxOff: { borderColor: palette.lightBorder },
   tickMark: { color: palette.onPrimary, lineHeight: 16 },
-  tickLabelOff: { color: palette.textHint },
+  tickLabelOff: { color: palette.hint },
   bottomBar: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg },
   button: { flex: 1 },
 });

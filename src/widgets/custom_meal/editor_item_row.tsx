@@ -42,7 +42,7 @@ export function EditorItemRow({ ingredient, index, onRemove }: EditorItemRowProp
         icon="close"
         label="Remove item"
         size={fontSizes.title}
-        color={palette.low}
+        color={palette.nutrientLevel.low}
         onPress={onRemove}
         testID={`custom-meal-item-${index}-delete`}
       />
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.md,
     marginBottom: spacing.sm,
     borderRadius: radii.lg,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
   },
   texts: { flex: 1, gap: spacing.xxs },
   values: { alignItems: 'flex-end', gap: spacing.xxs },

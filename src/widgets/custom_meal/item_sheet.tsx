@@ -2,8 +2,7 @@ import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 
@@ -104,7 +103,7 @@ export function ItemSheet({
 
 const styles = StyleSheet.create({
   background: {
-    backgroundColor: palette.surfaceGrey,
+    backgroundColor: palette.greySurface,
     borderTopLeftRadius: radii.xxl,
     borderTopRightRadius: radii.xxl,
   },

@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
   },
   failedBox: { borderRadius: 2 },
   spinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 0 },
-  add: { color: palette.textSecondary },
+  add: { color: palette.mutedText },
 });

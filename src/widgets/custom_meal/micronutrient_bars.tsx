@@ -10,9 +10,9 @@ import { AppIcon } from '@/common/widget/icons';
 import type { MicronutrientEntry } from './custom_meal_state';
 
 export const barColors = {
-  red: palette.low,
-  amber: palette.maintenance,
-  green: palette.abundant,
+  red: palette.nutrientLevel.low,
+  amber: palette.nutrientLevel.maintenance,
+  green: palette.nutrientLevel.abundant,
 } as const;
 
 /**
@@ -89,7 +89,7 @@ function SectionHeading({ title, onClose }: { title: string; onClose: (() => voi
           icon="chevronUp"
           label="Close micronutrients"
           size={fontSizes.headlineLarge}
-          color={palette.textMedium}
+          color={palette.mediumText}
           onPress={onClose}
           testID="micro-collapse"
         />
@@ -166,11 +166,11 @@ const styles = StyleSheet.create({
   teaserText: { flex: 1 },
   newBadge: {
     color: palette.onPrimary,
-    backgroundColor: palette.insightPurple,
+    backgroundColor: palette.insight.accent,
     borderRadius: radii.sm,
     paddingHorizontal: 6,
   },
-  arrow: { color: palette.textMedium },
+  arrow: { color: palette.mediumText },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   label: { flex: 3 },
@@ -178,10 +178,10 @@ const styles = StyleSheet.create({
     flex: 2,
     height: 8,
     borderRadius: radii.sm,
-    backgroundColor: palette.dividerSoft,
+    backgroundColor: palette.strongDivider,
     overflow: 'hidden',
   },
   fill: { height: 8, borderRadius: radii.sm },
   gap: { flex: 1 },
-  amount: { flex: 3, color: palette.textMedium },
+  amount: { flex: 3, color: palette.mediumText },
 });

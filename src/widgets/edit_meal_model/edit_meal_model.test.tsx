@@ -1,7 +1,6 @@
 import { BackHandler, StyleSheet } from 'react-native';
 
-import { fontSizes, fontWeights, spacing } from '@/common/theme';
-import { fontFaceFor } from '@/common/theme/app_theme';
+import { fontFaceFor, fontSizes, fontWeights, spacing } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';

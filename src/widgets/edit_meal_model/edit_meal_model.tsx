@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { palette, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, spacing } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
@@ -185,7 +184,7 @@ const styles = StyleSheet.create({
   sheetSurface: {
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     overflow: 'hidden',
   },
   sheet: { padding: spacing.lg, paddingBottom: spacing.xxl },

@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { doubleText, intText } from '@/base/text_form';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog, showBottomSheet, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -122,7 +121,7 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
           void showSnackBar({
             text,
             backgroundColor: options?.backgroundColor,
-            action: options && { ...options.action, textColor: palette.surface },
+            action: options && { ...options.action, textColor: palette.onPrimary },
           }),
         openSavedMeals: ({ sasToken, onMealLogged }) =>
           void openPage({
@@ -339,7 +338,7 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.lg,
     marginHorizontal: spacing.lg,
     marginVertical: 6,
@@ -371,6 +370,6 @@ const styles = StyleSheet.create({
   sheetSurface: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
   },
 });

@@ -155,8 +155,6 @@ export interface HistoryMealCardHost {
   now(): Date;
 }
 
-export const SAVED_SNACK_COLOR = palette.success;
-
 /** The card's actions: the menu entries, the delete, the saved copy and the repeat page. */
 export class HistoryMealCardState extends ChangeNotifier {
   readonly mealHandler = new MealHandler();
@@ -278,7 +276,7 @@ export class HistoryMealCardState extends ChangeNotifier {
     }
     const { sasToken, update } = this.params;
     this.host.showSnackBar('Added to Saved Meals', {
-      backgroundColor: SAVED_SNACK_COLOR,
+      backgroundColor: palette.success,
       action: {
         label: 'Show',
         onPressed: () => this.host.openSavedMeals({ sasToken, onMealLogged: update }),

@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: WIDTH,
     elevation: 4,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: 8,
     paddingVertical: PADDING,
     shadowColor: palette.shadow,

@@ -2,8 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { palette, radii } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette, radii } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
@@ -109,7 +108,7 @@ export function CardPicture({
 const styles = StyleSheet.create({
   picture: { flex: 1, borderRadius: radii.sm, overflow: 'hidden' },
   placeholderBox: {
-    backgroundColor: palette.surfaceMuted,
+    backgroundColor: palette.mutedSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -119,10 +118,10 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     borderWidth: 1,
     borderColor: palette.divider,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
   unavailableSpinner: { flexGrow: 0, padding: 0 },
-  unavailableText: { fontStyle: 'italic', color: palette.textHint, textAlign: 'center' },
+  unavailableText: { fontStyle: 'italic', color: palette.hint, textAlign: 'center' },
 });

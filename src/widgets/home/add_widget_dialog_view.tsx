@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     borderColor: appTheme.primary,
     marginHorizontal: spacing.lg,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     padding: spacing.lg,
   },
   column: { alignItems: 'center', gap: 10 },

@@ -15,11 +15,6 @@ import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
 
 import { barFill, sleepFigures } from '../home_card_figures';
 
-const GREY_TEXT = palette.textGrey;
-const BAR_TRACK = palette.surfaceMuted;
-const STEPS_GREEN = palette.steps;
-const ADD_GREEN = palette.steps;
-
 export const SLEEP_VALUE_ASPECT = 3.5714285714285716;
 export const SLEEP_EMPTY_ASPECT = 3.846153846153846;
 export const HEALTH_CONNECT_IMAGE = 'assets/images/healthconnect.png';
@@ -97,7 +92,7 @@ export function StepsValueCard({ steps, target }: { steps: number; target: numbe
       </AppText>
       <ProgressBar
         fill={barFill(Math.abs(steps), target)}
-        color={STEPS_GREEN}
+        color={palette.home.steps}
         testID="steps-card-fill"
       />
     </WhiteCard>
@@ -114,7 +109,7 @@ export function StepsNoDataCard() {
           No Data Available
         </AppText>
         <AddIcon
-          color={ADD_GREEN}
+          color={palette.home.steps}
           label="Add steps"
           onPress={() => openSteps()}
           testID="steps-card-add"
@@ -172,7 +167,7 @@ export function ValueCardStepsSleep(props: {
             <AppText size="body" weight="semiBold">
               {props.title}
             </AppText>
-            <AppIcon name="chevronRight" color={palette.textStrong} size={16} />
+            <AppIcon name="chevronRight" color={palette.strongText} size={16} />
           </View>
           <AppText testID="sleep-card-figures">
             <AppText size="bodyLarge" weight="bold">{`${f.value}/`}</AppText>
@@ -252,10 +247,10 @@ export function NoAuthLPCard(props: {
 }
 
 const styles = StyleSheet.create({
-  unit: { color: GREY_TEXT },
+  unit: { color: palette.home.greyText },
   whiteCard: {
     borderRadius: radii.xl,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     padding: spacing.md,
     gap: spacing.sm,
     shadowColor: palette.shadow,
@@ -269,13 +264,18 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: radii.sm,
-    backgroundColor: palette.surfaceGrey,
+    backgroundColor: palette.greySurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   figureLine: { marginTop: spacing.xxs },
-  grey: { color: GREY_TEXT },
-  barTrack: { height: 6, borderRadius: 3, backgroundColor: BAR_TRACK, overflow: 'hidden' },
+  grey: { color: palette.home.greyText },
+  barTrack: {
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: palette.mutedSurface,
+    overflow: 'hidden',
+  },
   barFill: { height: 6, borderRadius: 3 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
   },
-  message: { flex: 1, color: palette.textStrong },
+  message: { flex: 1, color: palette.strongText },
   topRight: { alignItems: 'flex-end' },
   // The card's spinner alone, without the state block's own padding and growth.
   spinner: { flexGrow: 0, padding: 0, alignSelf: 'center', marginVertical: spacing.lg },

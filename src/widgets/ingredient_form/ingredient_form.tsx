@@ -147,7 +147,7 @@ export function IngredientFormView({
       <AppBar
         title={title}
         onBack={onBack}
-        backgroundColor={palette.surface}
+        backgroundColor={palette.card}
         style={styles.bar}
         titleStyle={styles.title}
         titleTestID="ingredient-form-title"
@@ -197,7 +197,7 @@ export function IngredientFormView({
               style={styles.nameInput}
               value={state.nameText}
               placeholder="Item Name"
-              placeholderTextColor={palette.placeholder}
+              placeholderTextColor={palette.hint}
               numberOfLines={1}
               onChangeText={(t) => state.onNameEdited(t)}
               onFocus={() => state._onFocusChange(true)}
@@ -215,7 +215,7 @@ export function IngredientFormView({
                 icon="close"
                 label="Clear"
                 size={fontSizes.title}
-                color={palette.textSecondary}
+                color={palette.mutedText}
                 onPress={() => state.onNameClosePressed()}
                 testID="ingredient-name-close"
               />
@@ -350,7 +350,7 @@ const styles = StyleSheet.create({
   card: {
     padding: CARD_PADDING,
     borderRadius: radii.xl,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     elevation: 2,
     shadowOpacity: 0.1,
     shadowRadius: 4,
@@ -359,12 +359,12 @@ const styles = StyleSheet.create({
   captureRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   captureButton: { flex: 1 },
   separator: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
-  or: { color: palette.textSecondary },
+  or: { color: palette.mutedText },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   nameInput: {
     flex: 1,
     borderWidth: 1,
-    borderColor: palette.outline,
+    borderColor: palette.border,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: 10,
@@ -388,13 +388,13 @@ const styles = StyleSheet.create({
     // A browser input keeps its own width unless it may shrink: the row would leave the card.
     minWidth: 0,
     borderWidth: 1,
-    borderColor: palette.outlineStrong,
+    borderColor: palette.lightBorder,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.sm,
     height: 40,
     color: appTheme.onSurface,
   },
-  fixedUnit: { width: 36, color: palette.textSecondary },
+  fixedUnit: { width: 36, color: palette.mutedText },
   unitBox: { width: 110 },
   manual: { alignSelf: 'flex-start' },
   strips: { flex: 1 },

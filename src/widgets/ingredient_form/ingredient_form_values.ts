@@ -16,8 +16,8 @@ export const ENTER_NAME_MESSAGE = 'Please Enter name';
 export const INVALID_NUMBERS_MESSAGE = 'Please enter valid numbers';
 /** The save refusals: white on red for 2 seconds. */
 export const REFUSAL_SNACK_BAR = {
-  backgroundColor: palette.dangerBright,
-  textColor: palette.surface,
+  backgroundColor: palette.errorMessage,
+  textColor: palette.onPrimary,
   durationMs: 2000,
 };
 

@@ -141,8 +141,8 @@ const styles = StyleSheet.create({
   aiTile: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 55 },
   amber: { color: palette.warning },
   chip: {
-    color: palette.textMedium,
-    backgroundColor: palette.surfaceMuted,
+    color: palette.mediumText,
+    backgroundColor: palette.mutedSurface,
     paddingHorizontal: 6,
     borderRadius: 8,
     marginHorizontal: 4,
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     height: 300,
     padding: 8,
     borderRadius: 12,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     elevation: 6,
     shadowOpacity: 0.15,
     shadowRadius: 6,
@@ -167,6 +167,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.divider,
   },
-  rowLine: { color: palette.textMedium },
+  rowLine: { color: palette.mediumText },
   rowText: { flex: 1 },
 });

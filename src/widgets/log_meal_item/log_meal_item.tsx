@@ -127,7 +127,7 @@ export function LogMealItem({
           icon="delete"
           label="Remove item"
           size={fontSizes.title}
-          color={palette.dangerBright}
+          color={palette.errorMessage}
           onPress={onDelete}
           testID={`log-meal-item-${index}-delete`}
         />
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   card: {
     padding: spacing.md,
     borderRadius: radii.lg,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     marginBottom: spacing.sm,
     elevation: 1,
   },
@@ -184,12 +184,12 @@ const styles = StyleSheet.create({
     marginVertical: spacing.sm,
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginVertical: 3 },
-  label: { width: 72, color: palette.textSecondary },
+  label: { width: 72, color: palette.mutedText },
   quantity: {
     width: 80,
     height: 36,
     borderWidth: 1,
-    borderColor: palette.outlineStrong,
+    borderColor: palette.lightBorder,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.sm,
   },

@@ -97,7 +97,7 @@ describe('small meal elements', () => {
     renderWithApp(<GradientBorderText text="Pasta bake" />);
     expect(screen.getByText('Pasta bake')).toBeTruthy();
     expect(styleOf('gradient-border-text-pill')).toMatchObject({
-      backgroundColor: palette.surface,
+      backgroundColor: palette.card,
       borderRadius: 28,
       padding: 8,
     });

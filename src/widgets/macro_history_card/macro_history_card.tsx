@@ -8,13 +8,13 @@ import { assetImage } from '@/common/widget/asset_images';
 import { DashPainter } from '@/common/widget/dash_painter';
 
 export const tileColors = {
-  grey: palette.textHint,
+  grey: palette.hint,
   lightGrey: palette.divider,
-  middleGrey: palette.textHint,
-  darkGrey: palette.textMedium,
+  middleGrey: palette.hint,
+  darkGrey: palette.mediumText,
   black: palette.text,
-  pink: palette.pinkTile,
-  purple: palette.insightPurple,
+  pink: palette.home.pinkTile,
+  purple: palette.insight.accent,
 } as const;
 
 /** A tile's value: "-" for exactly 0 (nothing yet), else one decimal ("0.0" for 0.04). */
@@ -209,21 +209,21 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: tileColors.lightGrey,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cardLabel: { color: tileColors.grey },
   cardValue: { color: tileColors.black },
   cardUnit: { color: tileColors.lightGrey },
-  tile: { borderRadius: 8, borderWidth: 1, padding: 8, backgroundColor: palette.surface },
+  tile: { borderRadius: 8, borderWidth: 1, padding: 8, backgroundColor: palette.card },
   tileTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tileLabel: { color: tileColors.grey },
   tileIcon: { height: 20, width: 20 },
   tileBottom: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4 },
   tileUnit: { color: tileColors.grey },
   gradientFrame: { alignSelf: 'center', borderRadius: 30, padding: 2 },
-  pill: { backgroundColor: palette.surface, borderRadius: 28, padding: 8 },
+  pill: { backgroundColor: palette.card, borderRadius: 28, padding: 8 },
   pillText: { color: tileColors.black },
   divider: { height: 1, width: '100%' },
 });

@@ -59,7 +59,7 @@ export function MealModal(props: MealModalProps) {
       <AppBar
         title="Log your meal"
         onBack={() => props.closePage(null)}
-        backgroundColor={palette.surface}
+        backgroundColor={palette.card}
         style={styles.bar}
         titleSize="titleLarge"
         titleWeight="bold"

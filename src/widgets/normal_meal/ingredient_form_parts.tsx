@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { intText } from '@/base/text_form';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
@@ -78,7 +78,6 @@ export function SavedMealsEmpty({
   testIDPrefix: string;
 }) {
   const picture = assetImage('assets/images/saved-meals.png');
-  const fontWeight = fontWeights[weight];
   return (
     <EmptyState
       title="No meals saved yet!"
@@ -251,11 +250,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: spacing.lg,
     borderRadius: radii.lg,
-    backgroundColor: palette.surfaceSubtle,
+    backgroundColor: palette.subtleSurface,
     gap: 6,
   },
   emptyPicture: { height: 100, width: 100 },
-  emptyText: { textAlign: 'center', color: palette.textSecondary },
+  emptyText: { textAlign: 'center', color: palette.mutedText },
   labelIcon: { marginRight: -spacing.xs },
   notice: { flexGrow: 0, padding: 0, alignItems: 'flex-start' },
   noticeText: { textAlign: 'left' },
@@ -265,19 +264,19 @@ const styles = StyleSheet.create({
   card: {
     marginRight: spacing.sm,
     borderRadius: radii.lg,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.divider,
   },
   picture: { width: '100%', height: 90 },
   placeholderBox: {
-    backgroundColor: palette.surfaceMuted,
+    backgroundColor: palette.mutedSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   placeholder: { height: 52, aspectRatio: 1 },
   cardText: { padding: spacing.sm, gap: spacing.xxs },
   cardLine: { flexDirection: 'row', justifyContent: 'space-between' },
-  cardLabel: { color: palette.textSecondary },
+  cardLabel: { color: palette.mutedText },
 });

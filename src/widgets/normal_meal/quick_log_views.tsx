@@ -29,7 +29,6 @@ import {
 
 const textLogAnimation = require('../../../assets/lotties/text-log-lottie.json') as AnimationObject;
 
-const GREY = palette.textHint;
 export const LOADING_TEXT = 'Tavo is loading AI-powered results';
 
 /** The loading text with its 1 to 4 dots, cycling every 2 seconds. */
@@ -297,7 +296,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 300,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: radii.lg,
     elevation: 4,
     shadowOpacity: 0.15,
@@ -309,8 +308,8 @@ const styles = StyleSheet.create({
   aiAnimation: { width: 54, height: 18, marginRight: spacing.sm },
   captionRow: { alignItems: 'center', marginVertical: 6 },
   caption: {
-    color: palette.textMedium,
-    backgroundColor: palette.surfaceMuted,
+    color: palette.mediumText,
+    backgroundColor: palette.mutedSurface,
     paddingHorizontal: 6,
   },
   row: {
@@ -323,23 +322,23 @@ const styles = StyleSheet.create({
   bank: { marginRight: spacing.sm },
   rowText: { flex: 1 },
   rowTitle: { color: palette.text },
-  rowLine: { color: palette.textMedium },
+  rowLine: { color: palette.mediumText },
   fieldRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   field: { flex: 1 },
   // The choice has no label of its own: it lines up with the bottom of the labelled field.
   wide: { flex: 2, justifyContent: 'flex-end' },
-  choiceField: { height: 44, borderColor: GREY },
-  fieldLabel: { color: GREY },
+  choiceField: { height: 44, borderColor: palette.hint },
+  fieldLabel: { color: palette.hint },
   input: {
     borderWidth: 1,
-    borderColor: GREY,
+    borderColor: palette.hint,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.sm,
     height: 44,
   },
   tile: { flex: 1 },
   microBar: { marginTop: spacing.md },
-  saveArea: { backgroundColor: palette.surface, paddingVertical: spacing.md },
+  saveArea: { backgroundColor: palette.card, paddingVertical: spacing.md },
   tick: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
   tickBox: { marginRight: 6 },
 });

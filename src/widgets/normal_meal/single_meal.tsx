@@ -250,7 +250,7 @@ export function SingleMeal(props: SingleMealProps) {
                   icon="close"
                   label="Clear"
                   size={fontSizes.bodyLarge}
-                  color={palette.textSecondary}
+                  color={palette.mutedText}
                   onPress={onClear}
                   testID="quick-log-clear"
                 />
@@ -335,9 +335,9 @@ const styles = StyleSheet.create({
   captureRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   captureButton: { flex: 1 },
   separator: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
-  or: { color: palette.textSecondary },
+  or: { color: palette.mutedText },
   label: {
-    color: palette.textSecondary,
+    color: palette.mutedText,
     marginBottom: spacing.xs,
     minHeight: 16,
   },
@@ -346,7 +346,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     borderWidth: 1,
-    borderColor: palette.outline,
+    borderColor: palette.border,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.md,
   },

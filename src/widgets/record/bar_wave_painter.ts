@@ -17,7 +17,7 @@ export const BAR_RADIUS = 10;
 export const BAR_MIN_HEIGHT = 16;
 export const BAR_RANGE = 80;
 /** The gradient across the canvas, left to right (the end is the palette's blue accent). */
-export const BAR_GRADIENT: readonly [string, string] = [palette.seed, palette.tooltipBlue];
+export const BAR_GRADIENT: readonly [string, string] = [palette.seed, palette.chart.tooltip];
 
 /** The height of bar `i` for the wave's phase `t` (0 to 1) and the level `level` (0 to 1). */
 export function barHeight(i: number, t: number, level: number): number {

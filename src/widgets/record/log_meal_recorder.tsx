@@ -1,8 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 
-import { DARK_PRIMARY, PRIMARY, STOP_RED, withOpacity } from './recorder_colors';
+import { withOpacity } from './recorder_colors';
 import { MicIcon, RecorderControl, type RecorderControlProps } from './recorder_control';
 import { LOG_MEAL_RECORDER, type RecorderState } from './recorder_state';
 
@@ -33,7 +34,12 @@ export function LogMealRecorder(props: RecorderControlProps) {
             <View
               style={[
                 styles.box,
-                { backgroundColor: withOpacity(recording ? STOP_RED : PRIMARY, 0.1) },
+                {
+                  backgroundColor: withOpacity(
+                    recording ? palette.accentRed : palette.brandDark,
+                    0.1,
+                  ),
+                },
               ]}
             >
               {recording ? (
@@ -41,7 +47,7 @@ export function LogMealRecorder(props: RecorderControlProps) {
                   Stop Recording
                 </AppText>
               ) : (
-                <MicIcon size={40} color={DARK_PRIMARY} />
+                <MicIcon size={40} color={palette.recorder.dark} />
               )}
             </View>
           ),
@@ -54,7 +60,7 @@ export function LogMealRecorder(props: RecorderControlProps) {
 
 const styles = StyleSheet.create({
   box: { borderRadius: 30, paddingHorizontal: 20, paddingVertical: 15 },
-  stopText: { color: STOP_RED },
+  stopText: { color: palette.accentRed },
   countdown: { position: 'absolute' },
-  countdownText: { color: STOP_RED },
+  countdownText: { color: palette.accentRed },
 });

@@ -168,11 +168,11 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.surface, padding: 24, gap: 12 },
+  card: { backgroundColor: palette.card, padding: 24, gap: 12 },
   pictureBlock: { height: 300, borderRadius: 28, overflow: 'hidden' },
   picture: { width: '100%', height: 300 },
   placeholder: {
-    backgroundColor: palette.surfaceMuted,
+    backgroundColor: palette.mutedSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingVertical: 6,
-    backgroundColor: palette.shareBadge,
+    backgroundColor: palette.share.badge,
   },
   trackedText: { color: appTheme.onSurface },
   logo: {
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: palette.surfaceGrey,
+    backgroundColor: palette.greySurface,
   },
   name: {
     flex: 1,
@@ -216,11 +216,11 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: palette.surfaceMuted,
+    backgroundColor: palette.mutedSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  smallGrey: { color: palette.textHint },
+  smallGrey: { color: palette.hint },
   nutrientValue: { color: appTheme.onSurface },
   gap: { height: 12 },
   insightRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },

@@ -2,7 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { palette } from '@/common/theme';
 
-import { PRIMARY, STOP_RED, withOpacity } from './recorder_colors';
+import { withOpacity } from './recorder_colors';
 import { MicIcon, RecorderControl, StopIcon, type RecorderControlProps } from './recorder_control';
 import { CHAT_RECORDER } from './recorder_state';
 
@@ -25,12 +25,15 @@ export function Recorder(props: RecorderControlProps) {
                 {
                   width: side,
                   height: side,
-                  backgroundColor: withOpacity(recording ? STOP_RED : PRIMARY, 0.1),
+                  backgroundColor: withOpacity(
+                    recording ? palette.accentRed : palette.brandDark,
+                    0.1,
+                  ),
                 },
               ]}
             >
               {recording ? (
-                <StopIcon size={30} color={STOP_RED} />
+                <StopIcon size={30} color={palette.accentRed} />
               ) : (
                 <View style={styles.inner}>
                   <MicIcon size={30} color={palette.onPrimary} />
@@ -49,7 +52,7 @@ const styles = StyleSheet.create({
   inner: {
     width: 57,
     height: 57,
-    backgroundColor: PRIMARY,
+    backgroundColor: palette.brandDark,
     alignItems: 'center',
     justifyContent: 'center',
   },

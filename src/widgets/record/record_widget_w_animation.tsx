@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { DARK_PRIMARY, PRIMARY, STOP_RED, withOpacity } from './recorder_colors';
+import { palette } from '@/common/theme';
+
+import { withOpacity } from './recorder_colors';
 import { MicIcon, RecorderControl, StopIcon, type RecorderControlProps } from './recorder_control';
 import { ANIMATED_RECORDER } from './recorder_state';
 
@@ -18,13 +20,18 @@ export function Recorder(props: RecorderControlProps) {
             <View
               style={[
                 styles.circle,
-                { backgroundColor: withOpacity(recording ? STOP_RED : PRIMARY, 0.1) },
+                {
+                  backgroundColor: withOpacity(
+                    recording ? palette.accentRed : palette.brandDark,
+                    0.1,
+                  ),
+                },
               ]}
             >
               {recording ? (
-                <StopIcon size={40} color={STOP_RED} />
+                <StopIcon size={40} color={palette.accentRed} />
               ) : (
-                <MicIcon size={40} color={DARK_PRIMARY} />
+                <MicIcon size={40} color={palette.recorder.dark} />
               )}
             </View>
           ),

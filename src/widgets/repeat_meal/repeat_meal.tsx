@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, palette, radii, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
@@ -126,7 +125,7 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
             <AppIcon
               name="flame"
               size={fontSizes.callout}
-              style={[styles.info, { color: palette.stopRed }]}
+              style={[styles.info, { color: palette.accentRed }]}
             />
             <AppText
               size="callout"
@@ -137,7 +136,7 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
             <AppIcon
               name="egg"
               size={fontSizes.callout}
-              style={[styles.info, { color: palette.successMedium }]}
+              style={[styles.info, { color: palette.meal.repeatProtein }]}
             />
             <AppText
               size="callout"
@@ -150,7 +149,7 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
               <AppIcon
                 name="balance"
                 size={fontSizes.callout}
-                style={[styles.info, { color: palette.warningMedium }]}
+                style={[styles.info, { color: palette.meal.repeatBalance }]}
               />
               <AppText size="callout" style={styles.info} testID="repeat-meal-weight">
                 {weight}
@@ -246,7 +245,7 @@ const styles = StyleSheet.create({
   input: {
     borderWidth: 1,
     borderRadius: radii.md,
-    borderColor: palette.outline,
+    borderColor: palette.border,
     height: 48,
     paddingHorizontal: spacing.md,
   },
@@ -255,7 +254,7 @@ const styles = StyleSheet.create({
     height: 62,
     borderWidth: 1,
     borderRadius: radii.md,
-    borderColor: palette.outline,
+    borderColor: palette.border,
     paddingHorizontal: spacing.md,
     justifyContent: 'center',
   },

@@ -72,7 +72,7 @@ describe('the rating dialog', () => {
     for (let n = 1; n <= 10; n++) {
       const box = screen.getByTestId(`rating-box-${n}`);
       if (n <= 7) expect(box).toBeSelected();
-      else expect(box).toHaveStyle({ backgroundColor: palette.surface });
+      else expect(box).toHaveStyle({ backgroundColor: palette.card });
     }
     expect(screen.getByTestId('icon-angry')).toBeTruthy();
     expect(screen.getByTestId('icon-delighted')).toBeTruthy();
@@ -174,7 +174,7 @@ describe('the free-text dialog', () => {
     expect(screen.getByText(TEXT_ERROR)).toBeTruthy();
     expect(TEXT_ERROR).toBe(' Please provide your response before submitting.');
     expect(screen.getByTestId('text-dialog-answer')).toHaveStyle({
-      borderColor: palette.dialogError,
+      borderColor: palette.dialog.error,
     });
     fireEvent.changeText(screen.getByTestId('text-dialog-answer'), '   ');
     await act(async () => fireEvent.press(screen.getByTestId('campaign-submit')));

@@ -8,10 +8,6 @@ import { AppText } from '@/common/widget/app_text';
 import { links } from '@/platform/links';
 import { logger } from '@/platform/logger';
 
-export const ERROR_RED = palette.dialogError;
-export const BODY_GREY = palette.dialogBody;
-export const HINT_GREY = palette.closeIconGrey;
-
 /** The picture the checker hands over as a data address; only the Base64 after the last "," counts. */
 export function CampaignPicture({ image }: { image: string | null }) {
   if (!image) return null;
@@ -53,7 +49,7 @@ export function ErrorLine({ message }: { message: string }) {
   return (
     <View style={styles.errorLine} testID="campaign-error">
       <Svg height={10} viewBox="0 0 10 10" width={10}>
-        <Circle cx={5} cy={5} fill={ERROR_RED} r={5} />
+        <Circle cx={5} cy={5} fill={palette.dialog.error} r={5} />
         <Path
           d="M5 2.2 V5.8 M5 7.2 V7.8"
           stroke={palette.onPrimary}
@@ -157,24 +153,24 @@ export function LinkedText({
 }
 
 export const styles = StyleSheet.create({
-  surface: { backgroundColor: palette.surface, borderRadius: 12, marginHorizontal: 24 },
+  surface: { backgroundColor: palette.card, borderRadius: 12, marginHorizontal: 24 },
   box: { paddingHorizontal: 16, paddingTop: 32, paddingBottom: 16 },
   picture: { width: 178, height: 178, alignSelf: 'center' },
   close: { position: 'absolute', top: 8, right: 6, zIndex: 1, padding: 4 },
   errorLine: { flexDirection: 'row', alignItems: 'center', gap: 2, marginBottom: 8 },
-  errorText: { color: ERROR_RED },
+  errorText: { color: palette.dialog.error },
   title: {
     textAlign: 'center',
     color: palette.text,
   },
   body: {
-    color: BODY_GREY,
+    color: palette.dialog.body,
     textAlign: 'center',
   },
   link: { color: palette.brand, textDecorationLine: 'underline' },
   box5: {
     borderWidth: 1,
-    borderColor: HINT_GREY,
+    borderColor: palette.dialog.close,
     borderRadius: 12,
     padding: 12,
     textAlignVertical: 'top',

@@ -67,7 +67,7 @@ export function showCustomAlertDialog(options: FollowUpQuestionOptions): void {
 }
 
 const styles = StyleSheet.create({
-  surface: { borderRadius: 12, backgroundColor: palette.surface, marginHorizontal: 24 },
+  surface: { borderRadius: 12, backgroundColor: palette.card, marginHorizontal: 24 },
   box: { padding: 24 },
   title: {
     textAlign: 'center',

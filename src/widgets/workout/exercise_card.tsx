@@ -8,8 +8,6 @@ import { AppIcon } from '@/common/widget/icons';
 
 import type { SelectionSet } from './selection_set';
 
-const ACCENT = palette.chartGradientStart;
-
 /**
  * The tick-box tile of one exercise; a tap anywhere on the tile ticks or unticks it. It follows
  * only its own tick, so ticking one exercise of a long list redraws one tile.
@@ -57,23 +55,26 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderWidth: 1,
-    borderColor: palette.exerciseTileOutline,
+    borderColor: palette.workout.tileBorder,
   },
-  ticked: { backgroundColor: ACCENT, borderColor: ACCENT },
+  ticked: {
+    backgroundColor: palette.chart.gradientStart,
+    borderColor: palette.chart.gradientStart,
+  },
   box: {
     width: 22,
     height: 22,
     borderRadius: 4,
     borderWidth: 2,
-    borderColor: palette.checkboxOutline,
+    borderColor: palette.workout.checkbox,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  boxTicked: { borderColor: palette.surface, backgroundColor: palette.surface },
-  tick: { color: ACCENT },
-  name: { flex: 1, color: palette.onSurfaceCalendar },
+  boxTicked: { borderColor: palette.card, backgroundColor: palette.card },
+  tick: { color: palette.chart.gradientStart },
+  name: { flex: 1, color: palette.picker.text },
   nameTicked: { color: palette.onPrimary },
 });

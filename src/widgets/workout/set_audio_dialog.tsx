@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   example: {
-    color: palette.workoutTextSecondary,
+    color: palette.workout.mutedText,
     alignSelf: 'flex-start',
     marginTop: spacing.xs,
   },

@@ -74,9 +74,9 @@ export function SetColumnChart({
         formatYLabel={(label: string) => `${Number(label)} ${unit}`}
         yAxisTextStyle={inAppFont(styles.axisLabel)}
         xAxisLabelTextStyle={inAppFont(styles.axisLabel)}
-        xAxisColor={palette.workoutAxis}
-        yAxisColor={palette.workoutAxis}
-        rulesColor={palette.workoutCardOutline}
+        xAxisColor={palette.workout.axis}
+        yAxisColor={palette.workout.axis}
+        rulesColor={palette.workout.cardBorder}
         isAnimated={false}
       />
       <View style={styles.legend} testID="set-chart-legend">
@@ -93,7 +93,7 @@ export function SetColumnChart({
 
 const styles = StyleSheet.create({
   box: { paddingTop: 12 },
-  axisLabel: { fontSize: fontSizes.micro, color: palette.workoutTextSecondary },
+  axisLabel: { fontSize: fontSizes.micro, color: palette.workout.mutedText },
   legend: {
     flexDirection: 'row',
     flexWrap: 'wrap',

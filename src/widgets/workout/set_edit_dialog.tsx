@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 
 import { doubleText } from '@/base/text_form';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -22,8 +22,6 @@ import {
 } from './set_edit_buffer';
 
 const closeTimer = require('../../../assets/images/close_timer.png') as ImageSourcePropType;
-const BLUE = palette.streakBlue;
-const OFF = palette.streakMarker;
 const { DurationPicker } = durationPickers;
 
 /** Asks "Confirm Deletion" with `text`; true for "Delete". */
@@ -67,7 +65,7 @@ function Toggle({
       accessibilityState={{ selected: on }}
     >
       {icon ? (
-        <AppIcon name={icon} size={16} color={on ? palette.onPrimary : palette.onSurfaceDark} />
+        <AppIcon name={icon} size={16} color={on ? palette.onPrimary : palette.workout.text} />
       ) : null}
       <AppText size="label" weight="medium" style={[styles.toggleText, on && styles.toggleTextOn]}>
         {label}
@@ -401,28 +399,28 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     height: 32,
     borderRadius: radii.xl,
-    backgroundColor: OFF,
+    backgroundColor: palette.streak.marker,
   },
-  toggleOn: { backgroundColor: BLUE },
+  toggleOn: { backgroundColor: palette.accent },
   toggleText: {
-    color: palette.onSurfaceDark,
+    color: palette.workout.text,
   },
   toggleTextOn: { color: palette.onPrimary },
   unitSwitch: {
     flexDirection: 'row',
     borderRadius: radii.xl,
-    backgroundColor: OFF,
+    backgroundColor: palette.streak.marker,
     overflow: 'hidden',
   },
   unitHalf: { paddingHorizontal: spacing.md, height: 32, justifyContent: 'center' },
   block: { gap: spacing.xs },
-  blockTitle: { color: palette.workoutTextSecondary },
+  blockTitle: { color: palette.workout.mutedText },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   step: {
     width: 32,
     height: 32,
     borderRadius: radii.xl,
-    backgroundColor: OFF,
+    backgroundColor: palette.streak.marker,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -431,20 +429,20 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: radii.sm,
     borderWidth: 1,
-    borderColor: palette.workoutOutline,
+    borderColor: palette.workout.border,
     textAlign: 'center',
-    color: palette.onSurfaceDark,
+    color: palette.workout.text,
   },
   pickerSheet: { height: 348, padding: spacing.lg },
   pickerClose: { alignSelf: 'flex-end', padding: spacing.sm },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
-  lineLabel: { width: 80, color: palette.workoutTextSecondary },
+  lineLabel: { width: 80, color: palette.workout.mutedText },
   lineColon: { width: 12 },
   lineValue: { flex: 1 },
   icon: { padding: spacing.xs },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: palette.workoutOutline,
+    backgroundColor: palette.workout.border,
     marginVertical: spacing.xs,
   },
 });

@@ -10,12 +10,12 @@ type Candidate = Record<string, unknown>;
 
 /** Background and text colours of the label chips, taken in turn by the label's index. */
 const CHIP_COLOURS: readonly { background: string; text: string }[] = [
-  { background: palette.successTint, text: palette.chipGreenText },
-  { background: palette.chipOrangeBackground, text: palette.chipOrangeText },
-  { background: palette.chipCyanBackground, text: palette.chipCyanText },
-  { background: palette.chipPurpleBackground, text: palette.chipPurpleText },
-  { background: palette.chipIndigoBackground, text: palette.chipIndigoText },
-  { background: palette.chipYellowBackground, text: palette.chipYellowText },
+  { background: palette.exerciseChip.greenBackground, text: palette.exerciseChip.greenText },
+  { background: palette.exerciseChip.orangeBackground, text: palette.exerciseChip.orangeText },
+  { background: palette.exerciseChip.cyanBackground, text: palette.exerciseChip.cyanText },
+  { background: palette.exerciseChip.purpleBackground, text: palette.exerciseChip.purpleText },
+  { background: palette.exerciseChip.indigoBackground, text: palette.exerciseChip.indigoText },
+  { background: palette.exerciseChip.yellowBackground, text: palette.exerciseChip.yellowText },
 ];
 
 /** The chips of a candidate: its "primary" labels, else its "secondary" ones. */
@@ -119,7 +119,7 @@ export function showSimilarExercisesSheet(
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     padding: spacing.lg,
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: radii.lg,
     borderWidth: 1,
-    borderColor: palette.workoutListDivider,
+    borderColor: palette.workout.divider,
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   name: { flex: 1 },

@@ -15,8 +15,6 @@ import { StopwatchState } from './stop_watch_state';
 export { MaxLengthInputFormatter, minutesSecondsText, StopwatchState } from './stop_watch_state';
 
 const closeTimer = require('../../../assets/images/close_timer.png') as ImageSourcePropType;
-const BLUE = palette.streakBlue;
-const GREY = palette.workoutAxis;
 
 /** A white disc 52.64 across holding a 30-wide disc of `color` with a white icon. */
 export function TimerIconButton({
@@ -81,8 +79,8 @@ export function StopwatchWidget({
         <Svg width={211} height={211} style={[StyleSheet.absoluteFill]}>
           <Defs>
             <LinearGradient id="ring" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={palette.stopWatchGlow} />
-              <Stop offset="1" stopColor={BLUE} />
+              <Stop offset="0" stopColor={palette.workout.stopWatchGlow} />
+              <Stop offset="1" stopColor={palette.accent} />
             </LinearGradient>
           </Defs>
           <Circle cx={105.5} cy={105.5} r={100} stroke="url(#ring)" strokeWidth={8} fill="none" />
@@ -96,7 +94,7 @@ export function StopwatchWidget({
           <TimerIconButton
             icon="stop"
             label="Stop"
-            color={BLUE}
+            color={palette.accent}
             onTap={() => state._stopTimer()}
             testID="stopwatch-stop"
           />
@@ -104,7 +102,7 @@ export function StopwatchWidget({
           <TimerIconButton
             icon="play"
             label="Start"
-            color={BLUE}
+            color={palette.accent}
             onTap={() => state._startTimer()}
             testID="stopwatch-start"
           />
@@ -112,7 +110,7 @@ export function StopwatchWidget({
         <TimerIconButton
           icon="refresh"
           label="Reset"
-          color={zero ? GREY : BLUE}
+          color={zero ? palette.workout.axis : palette.accent}
           onTap={() => state._resetTimer()}
           testID="stopwatch-reset"
         />
@@ -160,13 +158,13 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 0, right: 0, padding: spacing.xs },
   closeImage: { width: 28, height: 28 },
   dial: { width: 211, height: 211, alignItems: 'center', justifyContent: 'center' },
-  time: { color: palette.onSurfaceDark },
+  time: { color: palette.workout.text },
   buttons: { flexDirection: 'row', gap: spacing.xxl, marginTop: spacing.xl },
   outerDisc: {
     width: 52.64,
     height: 52.64,
     borderRadius: 26.32,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: palette.shadow,

@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.card,
     borderRadius: 8,
     marginVertical: 6,
     marginHorizontal: 2,

@@ -13,7 +13,6 @@ import {
   CloseIcon,
   DialogBox,
   ErrorLine,
-  HINT_GREY,
   SubmitButton,
   styles as frame,
 } from '../dialog_frame';
@@ -73,10 +72,7 @@ function RatingControl({
               accessibilityState={{ selected: on }}
               key={n}
               onPress={() => onRate(n)}
-              style={[
-                styles.scaleBox,
-                { backgroundColor: on ? appTheme.primary : palette.surface },
-              ]}
+              style={[styles.scaleBox, { backgroundColor: on ? appTheme.primary : palette.card }]}
               testID={`rating-box-${n}`}
             >
               <AppText size="bodyLarge" style={[{ color: on ? palette.onPrimary : palette.text }]}>
@@ -152,7 +148,7 @@ export function RatingDialog({
                   numberOfLines={7}
                   onChangeText={setFeedback}
                   placeholder={feedbackBoxPlaceholder ?? ''}
-                  placeholderTextColor={HINT_GREY}
+                  placeholderTextColor={palette.dialog.close}
                   size="body"
                   style={[frame.box5, styles.gap16, { height: 7 * LINE_HEIGHT + 24 }]}
                   testID="rating-feedback"
@@ -189,7 +185,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 32,
     borderWidth: 1,
-    borderColor: palette.outlineSoft,
+    borderColor: palette.softBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/common/theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppTextField } from '@/common/widget/app_text_field';
 
@@ -8,9 +9,7 @@ import {
   CampaignPicture,
   CloseIcon,
   DialogBox,
-  ERROR_RED,
   ErrorLine,
-  HINT_GREY,
   LinkedText,
   SubmitButton,
   styles as frame,
@@ -78,11 +77,14 @@ export function TextBasedInteraction({
                 if (invalid) setInvalid(t.length === 0);
               }}
               placeholder={options.inputBoxPlaceholder ?? ''}
-              placeholderTextColor={HINT_GREY}
+              placeholderTextColor={palette.dialog.close}
               size="body"
               style={[
                 frame.box5,
-                { height: 5 * LINE_HEIGHT + 24, borderColor: invalid ? ERROR_RED : HINT_GREY },
+                {
+                  height: 5 * LINE_HEIGHT + 24,
+                  borderColor: invalid ? palette.dialog.error : palette.dialog.close,
+                },
               ]}
               testID="text-dialog-answer"
               value={text}
