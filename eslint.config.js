@@ -63,16 +63,6 @@ const TEXT_STYLES_NO_TEXT_ELEMENT_DRAWS = [
     keys: ['body'],
     reason: "the Markdown renderer's own rules for the overview text",
   },
-  {
-    file: 'src/screens/user_preferences/user_pref_cards.tsx',
-    keys: ['doneLabel'],
-    reason: "a button's label style, handed to AppButton's labelStyle by another page",
-  },
-  {
-    file: 'src/screens/workouts/session_view.tsx',
-    keys: ['headerAction'],
-    reason: "a button's label style, handed to AppButton's labelStyle by another page",
-  },
 ];
 
 module.exports = defineConfig([
