@@ -216,6 +216,7 @@ describe('messages', () => {
     server.script('GET', GET, { json: { conversation: [] } });
     open();
     await screen.findByTestId('trainer-chat-welcome');
+    await scrolledAfterLoad();
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Kept');
     fireEvent.press(screen.getByTestId('chat-send'));
     await screen.findByTestId('trainer-message-0');
@@ -226,5 +227,6 @@ describe('messages', () => {
     expect(await screen.findByTestId('trainer-message-0')).toHaveTextContent('Kept', {
       exact: false,
     });
+    await scrolledAfterLoad();
   });
 });

@@ -98,9 +98,12 @@ describe('the camera view', () => {
       disabled: true,
     });
     await waitFor(() => expect(screen.getByTestId('camera-done')).toBeTruthy());
-    expect(screen.getByTestId('camera-photo')).toBeTruthy();
     // The review reads the photo's bytes before it draws them.
-    await settle();
+    await waitFor(() =>
+      expect(screen.getByTestId('camera-photo').props.source).toEqual({
+        uri: expect.stringMatching(/^data:image\/jpeg;base64,./),
+      }),
+    );
   });
 });
 
