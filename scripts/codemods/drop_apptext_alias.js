@@ -22,7 +22,7 @@ function sourceFiles(dir) {
   return out;
 }
 
-const isAppTextModule = (spec) => /(^|\/)app_text$/.test(spec);
+const isAppTextModule = (moduleName) => /(^|\/)app_text$/.test(moduleName);
 
 /** Edits (start, end, text) that drop the alias in `source`, or null without one. */
 function aliasEdits(file, text) {

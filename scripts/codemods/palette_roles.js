@@ -175,10 +175,11 @@ function replaceUses(sf, replacements, skip) {
 }
 
 /** The repository file a module specifier of `fromFile` names, or null. */
-function resolveModule(fromFile, spec) {
+function resolveModule(fromFile, moduleName) {
   let base;
-  if (spec.startsWith('@/')) base = `src/${spec.slice(2)}`;
-  else if (spec.startsWith('.')) base = path.posix.join(path.posix.dirname(fromFile), spec);
+  if (moduleName.startsWith('@/')) base = `src/${moduleName.slice(2)}`;
+  else if (moduleName.startsWith('.'))
+    base = path.posix.join(path.posix.dirname(fromFile), moduleName);
   else return null;
   const candidates = ['.ts', '.tsx', '/index.ts', '/index.tsx'].map((suffix) => base + suffix);
   return (
@@ -300,15 +301,15 @@ function ensureThemeImports(file, text, names) {
   const line = `import { ${missing.join(', ')} } from '${THEME_IMPORT}';`;
   if (imports.length === 0) return `${line}\n\n${text}`;
   // In its place among the app's own ('@/') imports, which are sorted.
-  const spec = (st) => st.moduleSpecifier.text.toLowerCase();
-  const own = imports.filter((st) => spec(st).startsWith('@/'));
-  const after = own.find((st) => spec(st) > THEME_IMPORT);
+  const moduleName = (st) => st.moduleSpecifier.text.toLowerCase();
+  const own = imports.filter((st) => moduleName(st).startsWith('@/'));
+  const after = own.find((st) => moduleName(st) > THEME_IMPORT);
   if (after) return `${text.slice(0, after.getStart())}${line}\n${text.slice(after.getStart())}`;
   if (own.length > 0) {
     const last = own[own.length - 1];
     return `${text.slice(0, last.getEnd())}\n${line}${text.slice(last.getEnd())}`;
   }
-  const local = imports.find((st) => spec(st).startsWith('.'));
+  const local = imports.find((st) => moduleName(st).startsWith('.'));
   if (local) return `${text.slice(0, local.getStart())}${line}\n\n${text.slice(local.getStart())}`;
   const last = imports[imports.length - 1];
   return `${text.slice(0, last.getEnd())}\n\n${line}${text.slice(last.getEnd())}`;
@@ -340,8 +341,8 @@ function dropUnusedThemeImports(file, text) {
   return applyEdits(text, edits);
 }
 
-function isThemeSpecifier(spec) {
-  return spec === THEME_IMPORT || spec.startsWith(`${THEME_IMPORT}/`);
+function isThemeSpecifier(moduleName) {
+  return moduleName === THEME_IMPORT || moduleName.startsWith(`${THEME_IMPORT}/`);
 }
 
 /** Step 1: old palette names become their paths. */
@@ -384,11 +385,11 @@ function oneThemeImport(file, text, exportedFiles) {
   const groups = { value: [], type: [] };
   for (const st of sf.statements) {
     if (!ts.isImportDeclaration(st) || !ts.isStringLiteral(st.moduleSpecifier)) continue;
-    const spec = st.moduleSpecifier.text;
-    if (!isThemeSpecifier(spec)) continue;
-    const sub = spec.slice(THEME_IMPORT.length + 1);
+    const moduleName = st.moduleSpecifier.text;
+    if (!isThemeSpecifier(moduleName)) continue;
+    const sub = moduleName.slice(THEME_IMPORT.length + 1);
     if (sub && !exportedFiles.has(sub)) {
-      console.warn(`${file}: '${spec}' is not behind the theme's front door; left as it is`);
+      console.warn(`${file}: '${moduleName}' is not behind the theme's front door; left as it is`);
       continue;
     }
     const clause = st.importClause;

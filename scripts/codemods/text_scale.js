@@ -108,10 +108,10 @@ function sourceFiles(dir) {
   return out;
 }
 
-function resolveModule(fromFile, spec) {
+function resolveModule(fromFile, moduleName) {
   let base;
-  if (spec.startsWith('@/')) base = path.join(ROOT, 'src', spec.slice(2));
-  else if (spec.startsWith('.')) base = path.resolve(path.dirname(fromFile), spec);
+  if (moduleName.startsWith('@/')) base = path.join(ROOT, 'src', moduleName.slice(2));
+  else if (moduleName.startsWith('.')) base = path.resolve(path.dirname(fromFile), moduleName);
   else return null;
   for (const ext of ['.tsx', '.ts', '/index.tsx', '/index.ts'])
     if (fs.existsSync(base + ext)) return base + ext;
@@ -239,14 +239,14 @@ class Codemod {
     for (const s of this.sheets.values()) if (s.file === file) sheets.set(s.name, s);
     for (const st of sf.statements) {
       if (!ts.isImportDeclaration(st) || !ts.isStringLiteral(st.moduleSpecifier)) continue;
-      const spec = st.moduleSpecifier.text;
+      const moduleName = st.moduleSpecifier.text;
       const named = st.importClause?.namedBindings;
       if (!named || !ts.isNamedImports(named)) continue;
-      const target = resolveModule(file, spec);
+      const target = resolveModule(file, moduleName);
       for (const el of named.elements) {
         const imported = (el.propertyName ?? el.name).text;
         for (const [tag, t] of Object.entries(TARGETS))
-          if (imported === tag && t.module?.test(spec)) targets.set(el.name.text, tag);
+          if (imported === tag && t.module?.test(moduleName)) targets.set(el.name.text, tag);
         const s = target && this.sheets.get(`${target}#${imported}`);
         if (s) sheets.set(el.name.text, s);
       }
