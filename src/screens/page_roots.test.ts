@@ -20,10 +20,10 @@ function source(file: string): ts.SourceFile {
 }
 
 /** The file an import names ("@/x", "./x"), by the resolution Node and jest use here. */
-function resolveModule(from: string, spec: string): string | null {
+function resolveModule(from: string, moduleName: string): string | null {
   let base: string;
-  if (spec.startsWith('@/')) base = join(SRC, spec.slice(2));
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec);
+  if (moduleName.startsWith('@/')) base = join(SRC, moduleName.slice(2));
+  else if (moduleName.startsWith('.')) base = resolve(dirname(from), moduleName);
   else return null;
   for (const candidate of [
     `${base}.tsx`,
@@ -247,8 +247,8 @@ function deferredGetters(): Map<string, [string, string]> {
           let e: ts.Expression = m.expression;
           while (ts.isParenthesizedExpression(e) || ts.isAsExpression(e)) e = e.expression;
           if (ts.isCallExpression(e) && e.expression.getText() === 'require') {
-            const spec = moduleText(e.arguments[0]);
-            const target = spec && resolveModule(deferred, spec);
+            const moduleName = moduleText(e.arguments[0]);
+            const target = moduleName && resolveModule(deferred, moduleName);
             if (target) last = [target, m.name.text];
           }
         }

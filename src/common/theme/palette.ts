@@ -333,5 +333,3 @@ export const palette = {
     green: '#34A853',
   },
 } as const;
-
-export type PaletteColor = keyof typeof palette;
